@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import FigmaToCodeApp from './src/main';
+
+registerRootComponent(FigmaToCodeApp);

@@ -1,0 +1,119 @@
+/**
+ * Stands in for react-native-webview: records how each web view was made and lets
+ * a test finish loads, follow links and read the page history.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+interface Source {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+interface NavState {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  loading: boolean;
+  title: string;
+  navigationType?: string;
+}
+
+export interface FakeWebViewProps {
+  source: Source;
+  onLoadEnd?: (event: { nativeEvent: NavState }) => void;
+  onNavigationStateChange?: (state: NavState) => void;
+  [setting: string]: unknown;
+}
+
+export interface FakeWebViewHandle {
+  props: FakeWebViewProps;
+  /** Addresses this view has loaded, oldest first, up to its current page. */
+  history(): string[];
+  currentUrl(): string;
+  finishLoad(): void;
+  followLink(url: string): void;
+  goBackCalls: number;
+  mounted: boolean;
+}
+
+export const fakeWebViews: FakeWebViewHandle[] = [];
+
+export function resetFakeWebViews(): void {
+  fakeWebViews.length = 0;
+}
+
+/** The most recently made web view still on screen. */
+export function latestWebView(): FakeWebViewHandle {
+  const mounted = fakeWebViews.filter((view) => view.mounted);
+  const view = mounted[mounted.length - 1];
+  if (!view) throw new Error('No web view on screen');
+  return view;
+}
+
+export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebView(props, ref) {
+  const [pages, setPages] = useState<string[]>([props.source.uri]);
+  const latest = useRef({ props, pages });
+  latest.current = { props, pages };
+
+  const report = (next: string[]) => {
+    const state: NavState = {
+      url: next[next.length - 1] ?? '',
+      canGoBack: next.length > 1,
+      canGoForward: false,
+      loading: false,
+      title: '',
+    };
+    latest.current.props.onNavigationStateChange?.(state);
+    latest.current.props.onLoadEnd?.({ nativeEvent: state });
+  };
+
+  const handle = useRef<FakeWebViewHandle | null>(null);
+  if (!handle.current) {
+    handle.current = {
+      props,
+      history: () => latest.current.pages,
+      currentUrl: () => latest.current.pages[latest.current.pages.length - 1] ?? '',
+      finishLoad: () => report(latest.current.pages),
+      followLink: (url) => {
+        const next = [...latest.current.pages, url];
+        latest.current.pages = next;
+        setPages(next);
+        report(next);
+      },
+      goBackCalls: 0,
+      mounted: true,
+    };
+    fakeWebViews.push(handle.current);
+  }
+  handle.current.props = props;
+
+  useEffect(() => {
+    const current = handle.current;
+    return () => {
+      if (current) current.mounted = false;
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      const view = handle.current!;
+      view.goBackCalls += 1;
+      const next = latest.current.pages.slice(0, -1);
+      if (next.length === 0) return;
+      latest.current.pages = next;
+      setPages(next);
+      report(next);
+    },
+    reload: () => {},
+    stopLoading: () => {},
+  }));
+
+  return (
+    <View testID="web-view">
+      <Text>{pages[pages.length - 1]}</Text>
+    </View>
+  );
+});
+
+export default WebView;

@@ -1,0 +1,94 @@
+/**
+ * Renders the real app (real navigator, real session store over the AsyncStorage
+ * mock) and walks it past the splash, as a launch does.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import FigmaToCodeApp from '../src/main';
+import { navigationRef } from '../src/navigation/navigationRef';
+import { forgetPreferencesInstance, loadPreferences } from '../src/platform/preferences';
+import type { SessionKey } from '../src/session/session';
+
+export * from '@testing-library/react-native';
+
+export type SessionValues = Partial<Record<SessionKey, string>>;
+
+const STORAGE_PREFIX = 'zentrova.';
+
+/** Puts a session in storage, as an earlier launch would have left it. */
+export async function seedSession(values: SessionValues): Promise<void> {
+  await AsyncStorage.clear();
+  const pairs = Object.entries(values).map(([key, value]) => [STORAGE_PREFIX + key, value ?? '']);
+  if (pairs.length > 0) await AsyncStorage.multiSet(pairs as [string, string][]);
+  forgetPreferencesInstance();
+}
+
+/** Lets timers, animations and pending promises run. */
+export async function advance(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Launches the app with the given stored session and waits out the splash and the router. */
+export async function launchApp(session: SessionValues = {}) {
+  jest.useFakeTimers();
+  await seedSession(session);
+  const result = render(<FigmaToCodeApp />);
+  await advance(5000);
+  await advance(1000);
+  return result;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route names of the root stack, bottom first. */
+export function rootRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Route names of the whole tree, nested stacks in brackets: "Login[MyStatefulWidget,Signe]". */
+export function stackShape(state: AnyState | undefined = navigationRef.getRootState()): string[] {
+  if (!state) return [];
+  return state.routes.map((route) => {
+    const nested = route.state as AnyState | undefined;
+    return nested ? `${route.name}[${stackShape(nested).join(',')}]` : route.name;
+  });
+}
+
+export function currentRoute(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** The Android back button. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await advance(1000);
+}
+
+/** The session as stored in memory right now. */
+export async function sessionInMemory(): Promise<Record<string, string | undefined>> {
+  const { obtainPreferences } = await import('../src/platform/preferences');
+  const store = await obtainPreferences();
+  const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
+  return Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
+}
+
+/** The session as a new launch would find it, once every background write is done. */
+export async function sessionAfterRestart(): Promise<Record<string, string | undefined>> {
+  const { obtainPreferences } = await import('../src/platform/preferences');
+  await (await obtainPreferences()).whenPersisted();
+  const store = await loadPreferences(AsyncStorage);
+  const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
+  return Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
+}
+
+/** Queries that also see screens beneath a dialog. */
+export const hidden = { includeHiddenElements: true } as const;
+
+export { screen };

@@ -1,0 +1,5 @@
+import { Text } from 'react-native-paper';
+
+export function Signe() {
+  return <Text>Signe</Text>;
+}

@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as NativeSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
+import { navigationRef } from './navigation/navigationRef';
+import { RootStack } from './navigation/RootStack';
+import { PaperIcon } from './platform/paperIcons';
+
+// Our own splash is drawn by the first screen; until then the native one stays up.
+NativeSplash.preventAutoHideAsync().catch((error: unknown) => {
+  console.warn(`Splash screen: ${String(error)}. The app may not work as expected.`);
+});
+
+const paperSettings = { icon: PaperIcon };
+
+/** The root application: providers and the root stack, opening on the splash. */
+export default function FigmaToCodeApp() {
+  useEffect(() => attachBrowserHistory(), []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+          <NavigationContainer
+            ref={navigationRef}
+            onStateChange={syncBrowserHistory}
+            documentTitle={{ formatter: () => 'Zentrova' }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

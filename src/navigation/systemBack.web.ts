@@ -1,0 +1,38 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { navigationRef } from './navigationRef';
+
+// The browser has no hardware back button: its Back button plays that part (see
+// browserHistory.web.ts), and the focused screen's handler is asked first.
+const handlers: (() => boolean)[] = [];
+
+/** See systemBack.ts. */
+export function useSystemBack(handler: () => boolean): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const entry = () => latest.current();
+      handlers.push(entry);
+      return () => {
+        const at = handlers.lastIndexOf(entry);
+        if (at >= 0) handlers.splice(at, 1);
+      };
+    }, []),
+  );
+}
+
+/** Runs the system back action; false when nothing could go back. */
+export function dispatchSystemBack(): boolean {
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]?.()) return true;
+  }
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return false;
+}

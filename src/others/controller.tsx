@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { RootScreenProps } from '../navigation/types';
+import { readSessionValues } from '../session/session';
+import { useScreenScope } from '../platform/useScreenScope';
+
+type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
+
+/** The screen a stored session calls for; null leaves the router waiting for good. */
+function nextScreenFor(username: string, etape: string): FirstScreen | null {
+  if (username === '') return 'Home';
+  if (etape === '1') return 'Activation';
+  if (etape === '2') return 'Acceuille';
+  if (etape === '') return 'Home';
+  return null;
+}
+
+/** The router: reads the session once and replaces itself with the screen it calls for. */
+export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
+  const scope = useScreenScope();
+
+  useEffect(() => {
+    const checkLoginStatus = async () => {
+      const { username, etape } = await readSessionValues(['username', 'etape']);
+      const next = nextScreenFor(username, etape);
+      if (next !== null && scope.isActive()) navigation.replace(next);
+    };
+    checkLoginStatus().catch((error: unknown) => console.error(error));
+    // Once per router: each entry into the router is a new screen that decides once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" accessibilityLabel="Chargement" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Paper asks for its built-in icons by their Material Community names; drawing
+// them from the one family the app uses keeps the large Community font out of
+// the download.
+const PAPER_ICON_NAMES: Record<string, MaterialIconName> = {
+  'arrow-left': 'arrow-back',
+  'chevron-left': 'chevron-left',
+  menu: 'menu',
+  close: 'close',
+  check: 'check',
+  'eye-off': 'visibility-off',
+  eye: 'visibility',
+};
+
+interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  testID?: string;
+}
+
+export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  const glyph = PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
+  return (
+    <MaterialIcons
+      name={glyph}
+      color={color}
+      size={size}
+      testID={testID}
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import * as NativeSplash from 'expo-splash-screen';
+import { useCallback } from 'react';
+
+import { TimedSplash } from './platform/TimedSplash';
+
+const SPLASH_DURATION_MS = 5000;
+
+export function SplashPage() {
+  // The native splash gives way as soon as ours is drawn.
+  const onLayout = useCallback(() => {
+    NativeSplash.hideAsync().catch(() => {});
+  }, []);
+
+  return (
+    <TimedSplash
+      logo={require('../assets/i.png')}
+      title="Zentrova"
+      loadingText="Zentrova"
+      backgroundColor="#e0e0e0"
+      next="SplashScreen"
+      durationMs={SPLASH_DURATION_MS}
+      onLayout={onLayout}
+    />
+  );
+}
