@@ -23,11 +23,12 @@ export interface FakeWebViewProps {
   source: Source;
   onLoadEnd?: (event: { nativeEvent: NavState }) => void;
   onNavigationStateChange?: (state: NavState) => void;
-  [setting: string]: unknown;
 }
 
 export interface FakeWebViewHandle {
   props: FakeWebViewProps;
+  /** Any other prop the view was given (javaScriptEnabled, …). */
+  setting(name: string): unknown;
   /** Addresses this view has loaded, oldest first, up to its current page. */
   history(): string[];
   currentUrl(): string;
@@ -68,10 +69,10 @@ export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebVie
     latest.current.props.onLoadEnd?.({ nativeEvent: state });
   };
 
-  const handle = useRef<FakeWebViewHandle | null>(null);
-  if (!handle.current) {
-    handle.current = {
+  const [view] = useState<FakeWebViewHandle>(() => {
+    const created: FakeWebViewHandle = {
       props,
+      setting: (name) => (latest.current.props as unknown as Record<string, unknown>)[name],
       history: () => latest.current.pages,
       currentUrl: () => latest.current.pages[latest.current.pages.length - 1] ?? '',
       finishLoad: () => report(latest.current.pages),
@@ -84,20 +85,20 @@ export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebVie
       goBackCalls: 0,
       mounted: true,
     };
-    fakeWebViews.push(handle.current);
-  }
-  handle.current.props = props;
+    fakeWebViews.push(created);
+    return created;
+  });
+  view.props = props;
 
-  useEffect(() => {
-    const current = handle.current;
-    return () => {
-      if (current) current.mounted = false;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      view.mounted = false;
+    },
+    [view],
+  );
 
   useImperativeHandle(ref, () => ({
     goBack: () => {
-      const view = handle.current!;
       view.goBackCalls += 1;
       const next = latest.current.pages.slice(0, -1);
       if (next.length === 0) return;

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
+import { runDetached } from '../platform/detached';
 import { useScreenScope } from '../platform/useScreenScope';
 
 type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
@@ -27,7 +28,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
       const next = nextScreenFor(username, etape);
       if (next !== null && scope.isActive()) navigation.replace(next);
     };
-    checkLoginStatus().catch((error: unknown) => console.error(error));
+    runDetached(checkLoginStatus);
     // Once per router: each entry into the router is a new screen that decides once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

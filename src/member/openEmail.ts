@@ -1,0 +1,24 @@
+import { Linking } from 'react-native';
+
+import { runDetached } from '../platform/detached';
+
+const DEFAULT_SUPPORT_EMAIL = 'support@zentrova.com';
+
+/** The support address, set at build time. */
+export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
+
+export function supportMailLink(address: string = SUPPORT_EMAIL): string {
+  return `mailto:${address}?subject=Aide&body=Nous%20contacter`;
+}
+
+/** Starts a new e-mail to support in the platform's mail app. */
+export async function _openEmail(): Promise<void> {
+  const link = supportMailLink();
+  if (!(await Linking.canOpenURL(link))) {
+    // Some platforms answer false for mail links they can open all the same.
+    runDetached(() => Linking.openURL(link));
+    return;
+  }
+  if (!(await Linking.canOpenURL(link))) throw new Error("Impossible d'ouvrir l'e-mail");
+  await Linking.openURL(link);
+}

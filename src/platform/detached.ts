@@ -1,0 +1,7 @@
+/**
+ * Starts an operation that nobody waits for; its failure only reaches the log,
+ * as an uncaught asynchronous error would.
+ */
+export function runDetached(operation: () => Promise<unknown>): void {
+  operation().catch((error: unknown) => console.error(error));
+}
