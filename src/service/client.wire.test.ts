@@ -1,0 +1,218 @@
+import { startTlsTestServer, type TlsTestServer } from '../../jest/tlsTestServer';
+import { ServiceStatusError } from './client';
+import { activationCheckRequest, loginRequest, signUpRequest } from './endpoints';
+import { ServiceTypeError } from './envelope';
+
+let server: TlsTestServer;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startTlsTestServer();
+  globalThis.fetch = server.trustingFetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answer({
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: '{"success":true}',
+  });
+});
+
+function lastRequest() {
+  const request = server.received[server.received.length - 1];
+  if (!request) throw new Error('The server received nothing');
+  return request;
+}
+
+function answerBytes(contentType: string | undefined, body: Buffer | string) {
+  server.answer({ headers: contentType ? { 'Content-Type': contentType } : {}, body });
+}
+
+describe('what goes over the wire', () => {
+  it.each([
+    [
+      'sign-up',
+      () =>
+        signUpRequest(server.host, {
+          username: 'Zoé N',
+          phoneNumber: '+225 01',
+          email: 'z@x.ci',
+          password: "p&ss='1'",
+        }),
+      '/apis/inscription.php',
+      'username=Zo%C3%A9+N&phone_number=%2B225+01&email=z%40x.ci&password=p%26ss%3D%271%27',
+    ],
+    [
+      'login',
+      () => loginRequest(server.host, 'a b&c', ''),
+      '/apis/login.php',
+      'usernameOrEmail=a+b%26c&password=',
+    ],
+    [
+      'activation check',
+      () => activationCheckRequest(server.host, ''),
+      '/apis/check.php',
+      'email=',
+    ],
+    [
+      'characters encodeURIComponent would leave alone',
+      () => loginRequest(server.host, "!*'()~-._", 'ü€😀'),
+      '/apis/login.php',
+      'usernameOrEmail=%21%2A%27%28%29~-._&password=%C3%BC%E2%82%AC%F0%9F%98%80',
+    ],
+  ])('%s: path, exact body bytes and headers', async (_, send, path, body) => {
+    await send();
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe(path);
+    expect(request.body.toString('latin1')).toBe(body);
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+  });
+});
+
+describe('judging the answer', () => {
+  it.each([
+    [201, 'Erreur lors de la requête'],
+    [500, 'Erreur lors de la requête'],
+    [302, 'Erreur lors de la requête'],
+  ])('status %i is an error even with a success body', async (status, message) => {
+    server.answer({
+      status,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"success":true}',
+    });
+    const failure = loginRequest(server.host, 'a', 'b');
+    await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('names the sign-up in its status error', async () => {
+    server.answer({ status: 404, body: '' });
+    await expect(
+      signUpRequest(server.host, { username: 'a', phoneNumber: 'b', email: 'c', password: 'd' }),
+    ).rejects.toThrow("Erreur lors de l'inscription");
+  });
+
+  it.each([
+    ['true', true],
+    ['"true"', false],
+    ['1', false],
+    ['false', false],
+    ['null', false],
+  ])('"success": %s is accepted: %s', async (success, accepted) => {
+    answerBytes('application/json', `{"success":${success}}`);
+    expect((await loginRequest(server.host, 'a', 'b')).accepted).toBe(accepted);
+  });
+
+  it('treats a missing "success" as a refusal', async () => {
+    answerBytes('application/json', '{"message":"non"}');
+    expect((await loginRequest(server.host, 'a', 'b')).accepted).toBe(false);
+  });
+
+  it.each([
+    ['plain text', 'text/plain', 'OK'],
+    ['truncated JSON', 'application/json', '{"success":tr'],
+    ['an empty body', 'application/json', ''],
+  ])('%s is an error', async (_, contentType, body) => {
+    answerBytes(contentType, body);
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([['[true]'], ['"success"'], ['42']])(
+    'a JSON %s instead of an object fails at the first member read',
+    async (body) => {
+      answerBytes('application/json', body);
+      const answer = await loginRequest(server.host, 'a', 'b');
+      expect(() => answer.accepted).toThrow(ServiceTypeError);
+    },
+  );
+
+  it.each([
+    ['a number', '{"success":true,"etape":1}'],
+    ['null', '{"success":true,"etape":null}'],
+    ['a missing member', '{"success":true}'],
+    ['an array', '{"success":true,"etape":["2"]}'],
+  ])('reading a text that is %s is a type error', async (_, body) => {
+    answerBytes('application/json', body);
+    const answer = await activationCheckRequest(server.host, 'e');
+    expect(answer.accepted).toBe(true);
+    expect(() => answer.text('etape')).toThrow(ServiceTypeError);
+  });
+
+  it('does not take inherited properties for members', async () => {
+    answerBytes('application/json', '{"success":true}');
+    const answer = await loginRequest(server.host, 'a', 'b');
+    expect(() => answer.text('constructor')).toThrow(ServiceTypeError);
+  });
+});
+
+describe('decoding the body by its declared character set', () => {
+  const message = 'Déjà utilisé';
+  const utf8 = Buffer.from(`{"message":"${message}"}`, 'utf8');
+  const latin1 = Buffer.from(`{"message":"${message}"}`, 'latin1');
+  const utf8ReadAsLatin1 = utf8.toString('latin1');
+
+  it.each([
+    ['application/json; charset=utf-8', utf8, message],
+    ['application/json; charset=UTF8', utf8, message],
+    ['application/json;charset="utf-8"', utf8, message],
+    ['text/html; charset=csUTF8', utf8, message],
+    ['application/json; charset=iso-8859-1', latin1, message],
+    ['application/json; charset=latin1', latin1, message],
+    ['application/json; charset=ISO_8859-1:1987', latin1, message],
+    ['application/json; charset=cp819', latin1, message],
+    // JSON without a charset is UTF-8 by its own standard.
+    ['application/json', utf8, message],
+    ['application/problem+json', utf8, message],
+    // Anything else without a known charset is read as ISO-8859-1.
+    ['text/plain', utf8, JSON.parse(utf8ReadAsLatin1).message],
+    [undefined, utf8, JSON.parse(utf8ReadAsLatin1).message],
+    ['application/json; charset=koi8-r', utf8, JSON.parse(utf8ReadAsLatin1).message],
+  ])('%s', async (contentType, body, expected) => {
+    answerBytes(contentType, body);
+    expect((await loginRequest(server.host, 'a', 'b')).text('message')).toBe(expected);
+  });
+
+  it.each([
+    ['us-ascii', 'application/json; charset=us-ascii'],
+    ['ascii', 'application/json; charset=ASCII'],
+    ['ANSI_X3.4-1968', 'application/json; charset=ANSI_X3.4-1968'],
+    ['csASCII', 'application/json; charset=csASCII'],
+  ])('US-ASCII under the name %s reads plain ASCII', async (_, contentType) => {
+    answerBytes(contentType, Buffer.from('{"message":"ok ~"}', 'latin1'));
+    expect((await loginRequest(server.host, 'a', 'b')).text('message')).toBe('ok ~');
+  });
+
+  it.each([
+    ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', latin1],
+    ['invalid UTF-8', 'application/json; charset=utf-8', latin1],
+    ['invalid UTF-8 in JSON without charset', 'application/json', Buffer.from([0x7b, 0xff, 0x7d])],
+  ])('%s is an error', async (_, contentType, body) => {
+    answerBytes(contentType, body);
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow(/Invalid/);
+  });
+});
+
+describe('transport failures', () => {
+  it('rejects a certificate it does not trust', async () => {
+    globalThis.fetch = realFetch;
+    try {
+      await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow();
+    } finally {
+      globalThis.fetch = server.trustingFetch;
+    }
+  });
+
+  it('fails when nothing listens', async () => {
+    await expect(loginRequest('127.0.0.1:1', 'a', 'b')).rejects.toThrow();
+  });
+});
