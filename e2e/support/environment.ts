@@ -1,0 +1,64 @@
+/**
+ * The whole road on one machine: a fresh demo service on a free port, the web
+ * app built against it and served on loopback, and a headless Chromium.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDemoService } from '../../demo-service/src/server';
+import { launchChromium } from './chromium';
+import { exportWeb } from './exportWeb';
+import { startStaticServer } from './staticServer';
+
+export interface RoadEnvironment {
+  appUrl: string;
+  serviceOrigin: string;
+  browser: Browser;
+  /** A phone-sized page that ignores the service's self-signed certificate. */
+  newPage(options?: { height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** Reuses an existing build when E2E_DIST names one (built against E2E_SERVICE_PORT). */
+export async function startRoadEnvironment(): Promise<RoadEnvironment> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-e2e-'));
+  const web = await startStaticServer();
+  const service = await startDemoService({
+    port: Number(process.env.E2E_SERVICE_PORT ?? 0),
+    dbPath: path.join(work, 'demo.sqlite'),
+    dataDir: path.join(work, 'data'),
+    appOrigins: [web.origin],
+    log: () => {},
+  });
+  const dist = process.env.E2E_DIST ?? path.join(work, 'dist');
+  if (!process.env.E2E_DIST) await exportWeb(dist, `127.0.0.1:${service.port}`);
+  web.setRoot(dist);
+  const browser = await launchChromium();
+
+  return {
+    appUrl: `${web.origin}/`,
+    serviceOrigin: service.origin,
+    browser,
+    async newPage({ height = 844 } = {}) {
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 390, height },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        locale: 'fr-FR',
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      await web.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
