@@ -6,12 +6,19 @@ import type { Store } from './store';
 type Picked<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; reply: Reply };
 
-/** Takes the named fields as sent (spaces kept); an absent or empty one is a 400. */
-export function pick<K extends string>(fields: Fields, names: readonly K[]): Picked<K> {
+/**
+ * Takes the named fields as sent (spaces kept); an absent one is a 400, and so is
+ * an empty one unless emptiness is an answerable question (a login with no password).
+ */
+export function pick<K extends string>(
+  fields: Fields,
+  names: readonly K[],
+  { allowEmpty = false } = {},
+): Picked<K> {
   const values: Partial<Record<K, string>> = {};
   for (const name of names) {
     const value = fields.get(name);
-    if (value === undefined || value === '') {
+    if (value === undefined || (value === '' && !allowEmpty)) {
       return { ok: false, reply: refusal(400, `Champ manquant : ${name}.`) };
     }
     values[name] = value;
@@ -42,7 +49,7 @@ export async function signUp(fields: Fields, store: Store): Promise<Reply> {
 }
 
 export async function logIn(fields: Fields, store: Store): Promise<Reply> {
-  const picked = pick(fields, ['usernameOrEmail', 'password'] as const);
+  const picked = pick(fields, ['usernameOrEmail', 'password'] as const, { allowEmpty: true });
   if (!picked.ok) return picked.reply;
   const { usernameOrEmail, password } = picked.values;
 
@@ -61,7 +68,7 @@ export async function logIn(fields: Fields, store: Store): Promise<Reply> {
 }
 
 export function checkActivation(fields: Fields, store: Store): Reply {
-  const picked = pick(fields, ['email'] as const);
+  const picked = pick(fields, ['email'] as const, { allowEmpty: true });
   if (!picked.ok) return picked.reply;
   const account = store.findByEmail(picked.values.email);
   if (!account) return refusal(200, 'Aucun compte ne correspond à cette adresse e-mail.');

@@ -65,6 +65,9 @@ test('login by user name or e-mail, exact match only, same refusal for unknown a
     { login: 'Mariam ', password: 'pässwörd 1', expected: LOGIN_REFUSED },
     { login: 'MARIAM@example.test', password: 'pässwörd 1', expected: LOGIN_REFUSED },
     { login: 'nobody', password: 'pässwörd 1', expected: LOGIN_REFUSED },
+    // The app sends an empty password as typed: a wrong password, not a bad request.
+    { login: 'Mariam', password: '', expected: LOGIN_REFUSED },
+    { login: '', password: '', expected: LOGIN_REFUSED },
   ];
   for (const { login, password, expected } of cases) {
     const answer = await postJson(service, '/apis/login.php', { usernameOrEmail: login, password });

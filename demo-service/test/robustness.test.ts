@@ -59,7 +59,7 @@ const BAD_REQUESTS: BadRequest[] = [
   bad('repeated field', LOGIN, form(`${login('x')}&password=y`), 400),
   bad('missing password', LOGIN, form('usernameOrEmail=kwame'), 400),
   bad('missing e-mail at sign-up', SIGN_UP, form('username=a&phone_number=1&password=p'), 400),
-  bad('empty e-mail at check', CHECK, form('email='), 400),
+  bad('empty e-mail at sign-up', SIGN_UP, form('username=a&phone_number=1&email=&password=p'), 400),
   bad('JSON body', LOGIN, form('{"usernameOrEmail":"kwame"}', 'application/json'), 415),
   bad('multipart body', SIGN_UP, form('--x--', 'multipart/form-data; boundary=x'), 415),
   bad('latin-1 charset', LOGIN, form(login('x'), `${FORM}; charset=iso-8859-1`), 415),
