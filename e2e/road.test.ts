@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { watchPage } from './support/steps';
+
+const SPLASH_MS = 5000;
+const TIMEOUT = 15_000;
+
+let road: RoadEnvironment;
+
+before(async () => {
+  road = await startRoadEnvironment();
+});
+
+after(async () => {
+  await road?.close();
+});
+
+async function see(target: Locator): Promise<void> {
+  await target.first().waitFor({ state: 'visible', timeout: TIMEOUT });
+}
+
+async function gone(target: Locator): Promise<void> {
+  await target.first().waitFor({ state: 'hidden', timeout: TIMEOUT });
+}
+
+function button(page: Page | FrameLocator | Locator, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+/** Waits out the splash and the router, as a launch does. */
+async function launch(page: Page, expected: Locator): Promise<void> {
+  await see(page.getByText('Zentrova', { exact: true }));
+  const shownAt = Date.now();
+  await see(expected);
+  assert.ok(Date.now() - shownAt >= SPLASH_MS - 500, 'the splash lasts five seconds');
+}
+
+async function fill(page: Page, fields: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(fields)) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+async function pressOk(page: Page, title: string): Promise<void> {
+  const open = dialog(page, title);
+  await see(open);
+  await button(open, 'OK').click();
+}
+
+/** The frame of the screen's embedded page. */
+function pageFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe').last();
+}
+
+async function galleryLoaded(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
+      /1%20\(\d+\)|1 \(\d+\)/.test(decodeURIComponent(img.src) + img.src),
+    );
+    return pictures.filter((img) => img.complete && img.naturalWidth > 0).length;
+  });
+}
+
+const member = {
+  username: 'Awa Koné',
+  phone: '+225 07 00 00 00',
+  email: 'awa@example.test',
+  password: 'mot de passe 1',
+};
+
+describe('the whole road in a browser', () => {
+  test('from a first launch to an activated member, then logout', async () => {
+    const { page } = await road.newPage();
+    const { step } = watchPage(page, 'road');
+
+    await step('splash then welcome', async () => {
+      await page.goto(road.appUrl);
+      await launch(page, page.getByText('BIENVENUS'));
+      await see(button(page, 'SE CONNECTER'));
+    });
+
+    await step('sign-up accepted', async () => {
+      await button(page, 'S’INSCRIRE').click();
+      await fill(page, {
+        "Nom d'utilisateur": member.username,
+        'Numéro de téléphone de reception de gain': member.phone,
+        Email: member.email,
+        'Mot de passe': member.password,
+        'Répéter le mot de passe': member.password,
+      });
+      await button(page, 'INSCRIPTION').click();
+      await see(dialog(page, 'Inscription réussie'));
+    });
+
+    await step('OK opens the login screen above the dialog', async () => {
+      await pressOk(page, 'Inscription réussie');
+      await see(page.getByText('ZENTROVA :CONNEXION'));
+    });
+
+    await step('back returns to the dialog, back again closes it without its action', async () => {
+      await page.goBack();
+      await see(dialog(page, 'Inscription réussie'));
+      await page.goBack();
+      await gone(dialog(page, 'Inscription réussie'));
+      await see(button(page, 'INSCRIPTION'));
+      assert.equal(await page.getByText('ZENTROVA :CONNEXION').count(), 0);
+    });
+
+    await step('the same sign-up again is refused with the service message', async () => {
+      await button(page, 'INSCRIPTION').click();
+      const refusal = dialog(page, 'Erreur');
+      await see(refusal);
+      await see(refusal.getByText("Ce nom d'utilisateur est déjà utilisé."));
+      await button(refusal, 'OK').click();
+      await gone(refusal);
+    });
+
+    await step('login with stage 1 leads to the plan screen', async () => {
+      await button(page, 'Avez vous deja un compte? connecté vous').click();
+      await fill(page, {
+        "Nom d'utilisateur ou Email": member.email,
+        'Mot de passe': member.password,
+      });
+      await button(page, 'Login').click();
+      const accepted = dialog(page, 'Connexion réussie');
+      await see(accepted.getByText('Connexion réussie appuiyé sur ok pour continuer'));
+      await button(accepted, 'OK').click();
+      await see(page.getByText('ACTIVATION DE COMPTE'));
+    });
+
+    await step('the payment page in its frame', async () => {
+      await page.getByRole('radio', { name: 'STADE 2' }).click();
+      await button(page, 'PAYER MON ACTIVATION').click();
+      const frame = pageFrame(page);
+      await see(frame.getByText('7200', { exact: false }));
+      await see(frame.getByText(member.email, { exact: false }));
+    });
+
+    await step('the check is refused before paying', async () => {
+      await button(page, "Vérifier l'activation").click();
+      await pressOk(page, 'Erreur Activation');
+      await see(page.getByText('ACTIVATION DE COMPTE'));
+      assert.equal(await page.getByRole('radio', { name: 'STADE 2', checked: true }).count(), 0);
+    });
+
+    await step('paying records the payment', async () => {
+      await page.getByRole('radio', { name: 'STADE 3' }).click();
+      await button(page, 'PAYER MON ACTIVATION').click();
+      const frame = pageFrame(page);
+      await see(frame.getByText('11200', { exact: false }));
+      await frame.getByRole('button', { name: 'Payer' }).click();
+      await see(frame.getByText('Paiement enregistré', { exact: false }));
+    });
+
+    await step('the check is accepted after paying and leads to the dashboard', async () => {
+      await button(page, "Vérifier l'activation").click();
+      const accepted = dialog(page, 'Activation réussie');
+      await see(accepted.getByText('Compte activer'));
+      await button(accepted, 'OK').click();
+      await see(button(page, 'Ouvrir le menu'));
+    });
+
+    await step('the dashboard shows its 18 pictures', async () => {
+      await see(page.getByText('Bonus de Bienvenus:'));
+      await page.waitForFunction(
+        () => document.querySelectorAll('img').length >= 18,
+        undefined,
+        { timeout: TIMEOUT },
+      );
+      const deadline = Date.now() + TIMEOUT;
+      while ((await galleryLoaded(page)) < 18 && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await galleryLoaded(page), 18);
+    });
+
+    await step('the site inside the app, back through its history, then out', async () => {
+      await button(page, 'Ouvrir le menu').click();
+      await button(page, 'Comment ça marche ?').click();
+      const frame = pageFrame(page);
+      const home = frame.getByRole('heading', { level: 1 }).first();
+      await see(home);
+      const homeTitle = await home.textContent();
+      await frame.getByRole('link').first().click();
+      await page.waitForFunction(
+        (title) => {
+          const doc = document.querySelector('iframe')?.contentDocument;
+          return doc === null || doc?.querySelector('h1')?.textContent !== title;
+        },
+        homeTitle,
+      );
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await see(frame.getByRole('heading', { level: 1, name: homeTitle ?? '' }));
+      await page.goBack();
+      await gone(page.locator('iframe'));
+      // The drawer stayed open beneath.
+      await see(button(page, 'Comment retirer le bonus ?'));
+    });
+
+    await step('the bonus card and its purchase page', async () => {
+      await button(page, 'Comment retirer le bonus ?').click();
+      await see(page.getByText('RETIRER LE BONUS'));
+      await button(page, 'Acheté ma carte').click();
+      await see(pageFrame(page).getByText(member.email, { exact: false }));
+      await page.goBack();
+      await see(page.getByText('RETIRER LE BONUS'));
+      await page.goBack();
+      await see(button(page, 'Déconexion'));
+    });
+
+    await step('statistics and back to the dashboard by the tabs', async () => {
+      await page.keyboard.press('Escape');
+      await page.mouse.click(380, 400);
+      await page.getByRole('tab', { name: 'Statistique' }).click();
+      await see(page.getByText('Nombre de photo commenté:'));
+      await see(page.getByText('00', { exact: true }));
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await see(page.getByText('Bonus de Bienvenus:'));
+    });
+
+    await step('a reload keeps the session: splash, then the dashboard', async () => {
+      await page.reload();
+      await launch(page, button(page, 'Ouvrir le menu'));
+    });
+
+    await step('logout leads back to the welcome screen', async () => {
+      await button(page, 'Ouvrir le menu').click();
+      await button(page, 'Déconexion').click();
+      await see(page.getByText('BIENVENUS'));
+    });
+
+    await page.close();
+  });
+
+  test('back from the login screen leaves the app instead of returning to the welcome screen', async () => {
+    const { page } = await road.newPage();
+    const { step } = watchPage(page, 'back');
+    await step('welcome, then login', async () => {
+      await page.goto(road.appUrl);
+      await launch(page, page.getByText('BIENVENUS'));
+      await button(page, 'SE CONNECTER').click();
+      await see(page.getByText('ZENTROVA :CONNEXION'));
+    });
+    await step('back leaves', async () => {
+      await page.goBack();
+      assert.notEqual(new URL(page.url()).origin, new URL(road.appUrl).origin);
+    });
+    await page.close();
+  });
+});
