@@ -1,28 +1,85 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zentrova',
-  slug: 'zentrova',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/i.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'com.zentrova.app',
-    supportsTablet: false,
-  },
-  android: {
-    package: 'com.zentrova.app',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/i.png', imageWidth: 160, backgroundColor: '#e0e0e0' },
-    ],
-  ],
-});
+// The app opens the web site and support e-mails outside itself, and first asks
+// whether something can open them (Linking.canOpenURL). Android 11+ only answers
+// for intents the manifest declares, iOS only for schemes listed in the Info.plist.
+const LINK_SCHEMES = ['https', 'mailto'];
+
+type QueryIntent = NonNullable<
+  AndroidConfig.Manifest.AndroidManifest['manifest']['queries'][number]['intent']
+>[number];
+
+function viewIntent(scheme: string): QueryIntent {
+  return {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    ...(scheme === 'https'
+      ? { category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }] }
+      : {}),
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
+}
+
+function declaresViewOf(intent: QueryIntent, scheme: string): boolean {
+  const views = intent.action?.some(
+    (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+  );
+  return !!views && !!intent.data?.some((data) => data.$['android:scheme'] === scheme);
+}
+
+const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const queries = manifest.queries ?? [];
+    const declared = queries.flatMap((query) => query.intent ?? []);
+    const missing = schemes.filter(
+      (scheme) => !declared.some((intent) => declaresViewOf(intent, scheme)),
+    );
+    if (missing.length > 0) {
+      const [first, ...rest] = queries;
+      const target = first ?? {};
+      target.intent = [...(target.intent ?? []), ...missing.map(viewIntent)];
+      manifest.queries = [target, ...rest];
+    }
+    return manifestConfig;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries(
+    {
+      ...config,
+      name: 'Zentrova',
+      slug: 'zentrova',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/i.png',
+      userInterfaceStyle: 'light',
+      ios: {
+        bundleIdentifier: 'com.zentrova.app',
+        supportsTablet: false,
+        infoPlist: { LSApplicationQueriesSchemes: LINK_SCHEMES },
+      },
+      android: {
+        package: 'com.zentrova.app',
+        // The app only talks to its service; Expo's template asks for more.
+        permissions: ['android.permission.INTERNET'],
+        blockedPermissions: [
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+        ],
+      },
+      web: {
+        bundler: 'metro',
+        output: 'single',
+      },
+      plugins: [
+        [
+          'expo-splash-screen',
+          { image: './assets/i.png', imageWidth: 160, backgroundColor: '#e0e0e0' },
+        ],
+      ],
+    },
+    LINK_SCHEMES,
+  );

@@ -9,7 +9,11 @@ import { DeviceEventEmitter } from 'react-native';
 
 import FigmaToCodeApp from '../src/main';
 import { navigationRef } from '../src/navigation/navigationRef';
-import { forgetPreferencesInstance, loadPreferences } from '../src/platform/preferences';
+import {
+  forgetPreferencesInstance,
+  loadPreferences,
+  obtainPreferences,
+} from '../src/platform/preferences';
 import type { SessionKey } from '../src/session/session';
 
 export * from '@testing-library/react-native';
@@ -73,7 +77,6 @@ export async function pressBack(): Promise<void> {
 
 /** The session as stored in memory right now. */
 export async function sessionInMemory(): Promise<Record<string, string | undefined>> {
-  const { obtainPreferences } = await import('../src/platform/preferences');
   const store = await obtainPreferences();
   const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
   return Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
@@ -81,7 +84,6 @@ export async function sessionInMemory(): Promise<Record<string, string | undefin
 
 /** The session as a new launch would find it, once every background write is done. */
 export async function sessionAfterRestart(): Promise<Record<string, string | undefined>> {
-  const { obtainPreferences } = await import('../src/platform/preferences');
   await (await obtainPreferences()).whenPersisted();
   const store = await loadPreferences(AsyncStorage);
   const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
