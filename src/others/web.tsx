@@ -1,5 +1,108 @@
-import { Text } from 'react-native-paper';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-export function Web() {
-  return <Text>Web</Text>;
+import { showMessageDialog } from '../navigation/messageDialog';
+import type { MessageDialogParams, RootScreenProps } from '../navigation/types';
+import { runDetached } from '../platform/detached';
+import { useScreenScope } from '../platform/useScreenScope';
+import { useWebPageBack } from '../platform/useWebPageBack';
+import { WebPage } from '../platform/WebPage';
+import type { WebPageController } from '../platform/webPageTypes';
+import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
+import { readSession, writeStage } from '../session/session';
+import { Varible } from './variable';
+
+const ACTIVATED: MessageDialogParams = {
+  title: 'Activation réussie',
+  text: 'Compte activer',
+  ok: { type: 'replace', route: 'SplashScreen' },
+};
+
+const NOT_ACTIVATED: MessageDialogParams = {
+  title: 'Erreur Activation',
+  text: 'Payer les frais pour activer le compte',
+  ok: { type: 'replace', route: 'SplashScreen' },
+};
+
+const CHECK_FAILED: MessageDialogParams = {
+  title: 'Erreur Activation',
+  text: 'Payer les frais pour activer le compte',
+  ok: { type: 'close' },
+};
+
+/** The payment page for the chosen plan, and the check that asks whether the account is active. */
+export function Web({ route }: RootScreenProps<'Web'>) {
+  const { price, plan, userName, userEmail } = route.params;
+  const [_varible] = useState(() => new Varible());
+  const [_isLoading, setIsLoading] = useState(true);
+  const _webViewController = useRef<WebPageController | null>(null);
+  const scope = useScreenScope();
+
+  const source = useMemo(
+    () => ({
+      uri: paymentPageUrl(_varible.host, { plan, price, email: userEmail, user: userName }),
+      headers: { 'Cache-Control': 'no-store' },
+    }),
+    [_varible, plan, price, userEmail, userName],
+  );
+
+  useWebPageBack(_webViewController);
+
+  const _activation = async () => {
+    // The stored e-mail is what the service knows the member by, not the one the page got.
+    const email = await readSession('email');
+    try {
+      const answer = await activationCheckRequest(_varible.host, email, scope.signal);
+      if (!scope.isActive()) return;
+      if (answer.accepted) {
+        // Read before anything is shown: a malformed answer is a failure, not a success.
+        const etape = answer.text('etape');
+        showMessageDialog(ACTIVATED);
+        await writeStage(etape);
+      } else {
+        showMessageDialog(NOT_ACTIVATED);
+      }
+    } catch {
+      if (scope.isActive()) showMessageDialog(CHECK_FAILED);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          onPress={() => runDetached(_activation)}
+          accessibilityLabel="Vérifier l'activation"
+        />
+        <Appbar.Content title="activation de compte" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <WebPage
+          source={source}
+          title="Page de paiement"
+          onCreated={(controller) => {
+            _webViewController.current = controller;
+          }}
+          onLoadFinished={() => setIsLoading(false)}
+        />
+        {_isLoading && (
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" accessibilityLabel="Chargement" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

@@ -1,5 +1,11 @@
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
 
+import { EmbeddedPage } from '../member/EmbeddedPage';
+import { siteUrl } from '../service/endpoints';
+import { Varible } from './variable';
+
+/** The service's web site, from its root page. */
 export function Webv() {
-  return <Text>Webv</Text>;
+  const [uri] = useState(() => siteUrl(new Varible().host));
+  return <EmbeddedPage uri={uri} title="Site Zentrova" />;
 }

@@ -1,0 +1,27 @@
+/** Steps of the activation road shared by the plan screen's and the payment screen's tests. */
+import { fireEvent } from '@testing-library/react-native';
+
+import { Varible } from '../src/others/variable';
+import { advance, launchApp, screen } from './test-utils';
+
+/** The member the plan screen opens for: stage "1", a user name that needs encoding. */
+export const STAGE_ONE_MEMBER = { username: 'x&y', email: 'e', phone: '0102', etape: '1' };
+
+export const host = new Varible().host;
+
+export async function choosePlan(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('radio', { name: label }));
+  await advance();
+}
+
+export async function pressPay(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'PAYER MON ACTIVATION' }));
+  await advance(1000);
+}
+
+/** Launches on the plan screen, chooses the plans in order, then opens the payment screen. */
+export async function openPaymentScreen(...plans: string[]): Promise<void> {
+  await launchApp(STAGE_ONE_MEMBER);
+  for (const plan of plans) await choosePlan(plan);
+  await pressPay();
+}

@@ -1,0 +1,48 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useWebPageBack } from '../platform/useWebPageBack';
+import { WebPage } from '../platform/WebPage';
+import type { WebPageController, WebPageSettings } from '../platform/webPageTypes';
+
+const EMBEDDED_PAGE_SETTINGS: WebPageSettings = {
+  javaScript: true,
+  mediaNeedsUserAction: true,
+  inlineMedia: false,
+  zoom: true,
+  debugging: false,
+  swipeNavigation: false,
+};
+
+interface EmbeddedPageProps {
+  /** Loaded when the screen starts; each new screen starts from it again. */
+  uri: string;
+  title: string;
+}
+
+/** A service page filling the whole screen, with no bar and no control of the app's own. */
+export function EmbeddedPage({ uri, title }: EmbeddedPageProps) {
+  const [source] = useState(() => ({ uri }));
+  const _webViewController = useRef<WebPageController | null>(null);
+  const insets = useSafeAreaInsets();
+
+  useWebPageBack(_webViewController);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <WebPage
+        source={source}
+        settings={EMBEDDED_PAGE_SETTINGS}
+        title={title}
+        onCreated={(controller) => {
+          _webViewController.current = controller;
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import type { WebPageController, WebPageProps, WebPageSettings } from './webPageTypes';
+
+function webViewSettings(settings: WebPageSettings) {
+  return {
+    javaScriptEnabled: settings.javaScript,
+    mediaPlaybackRequiresUserAction: settings.mediaNeedsUserAction,
+    allowsInlineMediaPlayback: settings.inlineMedia,
+    // Pinch zoom and page scaling are Android's switches; on iOS the page's viewport decides.
+    setBuiltInZoomControls: settings.zoom,
+    scalesPageToFit: settings.zoom,
+    webviewDebuggingEnabled: settings.debugging,
+    allowsBackForwardNavigationGestures: settings.swipeNavigation,
+  };
+}
+
+/** A service page inside the app, over the platform's web view. */
+export function WebPage({ source, settings, title, onCreated, onLoadFinished }: WebPageProps) {
+  // The first request is made once: a new source object must not reload the page.
+  const [initialSource] = useState(source);
+  const view = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const callbacks = useRef({ onCreated, onLoadFinished });
+  useEffect(() => {
+    callbacks.current = { onCreated, onLoadFinished };
+  });
+
+  useEffect(() => {
+    const controller: WebPageController = {
+      canGoBack: () => Promise.resolve(canGoBack.current),
+      goBack: () => view.current?.goBack(),
+    };
+    callbacks.current.onCreated?.(controller);
+  }, []);
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={initialSource}
+      style={styles.page}
+      accessibilityLabel={title}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadEnd={() => callbacks.current.onLoadFinished?.()}
+      {...(settings ? webViewSettings(settings) : {})}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,27 @@
+import { useNavigation } from '@react-navigation/native';
+import type { RefObject } from 'react';
+
+import { useSystemBack } from '../navigation/systemBack';
+import type { WebPageController } from './webPageTypes';
+
+/**
+ * The system back action on a screen that shows a page: back in the page's
+ * history while it has an earlier entry, otherwise out of the screen.
+ */
+export function useWebPageBack(controller: RefObject<WebPageController | null>): void {
+  const navigation = useNavigation();
+  useSystemBack(() => {
+    const page = controller.current;
+    // Until the view has handed over its controller, back simply leaves.
+    if (!page) return false;
+    page
+      .canGoBack()
+      .then((can) => {
+        if (can) page.goBack();
+        // A dialog opened meanwhile, or the screen already left: not ours to close.
+        else if (navigation.isFocused()) navigation.goBack();
+      })
+      .catch((error: unknown) => console.error(error));
+    return true;
+  });
+}
