@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+/** The welcome bonus at the top of both member screens. */
+export function BonusHeader() {
+  const theme = useTheme();
+  return (
+    <View>
+      <View style={styles.gap} />
+      <View style={styles.endRow}>
+        <Text
+          style={[
+            styles.heading,
+            {
+              backgroundColor: theme.colors.primaryContainer,
+              color: theme.colors.onPrimaryContainer,
+            },
+          ]}
+        >
+          Bonus de Bienvenus:
+        </Text>
+      </View>
+      <View style={styles.endRow}>
+        <MaterialIcons name="account-balance-wallet" size={56} color={theme.colors.primary} />
+        <Text variant="headlineSmall">{':    200$ '}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 8 },
+  endRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,67 @@
+import { memo, useMemo } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { GALLERY_PICTURES } from './galleryPictures';
+
+const GAP = 8;
+const COLUMNS = 2;
+
+const GalleryCell = memo(function GalleryCell({
+  source,
+  label,
+  size,
+}: {
+  source: ImageSourcePropType;
+  label: string;
+  size: number;
+}) {
+  return (
+    <View style={[styles.tile, { width: size, height: size }]}>
+      <Image
+        source={source}
+        style={styles.picture}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+});
+
+/** The dashboard's eighteen pictures, two square tiles a row, in reading order. */
+export function Gallery() {
+  const { width } = useWindowDimensions();
+  const size = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
+  const cells = useMemo(
+    () =>
+      GALLERY_PICTURES.map((source, index) => (
+        <GalleryCell key={index} source={source} label={`Photo ${index + 1}`} size={size} />
+      )),
+    [size],
+  );
+  return (
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.grid}>
+      {cells}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: GAP },
+  tile: {
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+  },
+  picture: { width: '100%', height: '100%', resizeMode: 'cover' },
+});

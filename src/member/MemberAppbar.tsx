@@ -1,0 +1,45 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { LOGO } from './galleryPictures';
+
+interface MemberAppbarProps {
+  title: string;
+  centred?: boolean;
+  drawerOpen: boolean;
+  onOpenDrawer: () => void;
+}
+
+/** The app bar of the member screens: the menu control, the title and the logo. */
+export function MemberAppbar({
+  title,
+  centred = false,
+  drawerOpen,
+  onOpenDrawer,
+}: MemberAppbarProps) {
+  return (
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'}>
+      <Appbar.Action
+        icon="menu"
+        onPress={onOpenDrawer}
+        accessibilityLabel="Ouvrir le menu"
+        accessibilityState={{ expanded: drawerOpen }}
+      />
+      <Appbar.Content title={title} />
+      <View style={styles.logoAction}>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Logo Zentrova"
+        />
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 24, height: 24, resizeMode: 'contain' },
+});

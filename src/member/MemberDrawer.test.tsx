@@ -1,0 +1,107 @@
+import { fireEvent } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import {
+  drawerIsOpen,
+  launchMemberScreen,
+  type MemberScreen,
+  openDrawer,
+  pressDrawerEntry,
+  restoreWindowSize,
+  setWindowSize,
+} from '../../jest/memberArea';
+import {
+  advance,
+  pressBack,
+  rootRoutes,
+  screen,
+  sessionAfterRestart,
+  sessionInMemory,
+} from '../../jest/test-utils';
+import { supportMailLink } from './openEmail';
+
+const SCREENS: MemberScreen[] = ['Acceuille', 'Sata'];
+const EMPTY_SESSION = { username: undefined, email: undefined, phone: undefined, etape: undefined };
+
+afterEach(() => restoreWindowSize());
+
+function logoutFrame() {
+  const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Déconexion' }).props.style);
+  return { left: Number(style.left), top: Number(style.top), height: Number(style.height) };
+}
+
+describe.each(SCREENS)('the member drawer on %s', (member) => {
+  it('stays closed until the menu control opens it', async () => {
+    await launchMemberScreen(member);
+    expect(drawerIsOpen()).toBe(false);
+    await openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it.each([
+    ['Comment ça marche ?', 'Webv'],
+    ['Comment retirer le bonus ?', 'Carte'],
+  ])('"%s" pushes %s, and coming back finds the drawer open', async (entry, pushed) => {
+    await launchMemberScreen(member);
+    await openDrawer();
+    await pressDrawerEntry(entry);
+    expect(rootRoutes()).toEqual([member, pushed]);
+
+    await pressBack();
+    await advance(1000);
+    expect(rootRoutes()).toEqual([member]);
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('"Nous contacter" starts the support mail and stays put', async () => {
+    // Linking is already a mock of React Native's, shared by every test: count afresh.
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    await launchMemberScreen(member);
+    await openDrawer();
+    await pressDrawerEntry('Nous contacter');
+
+    expect(canOpen).toHaveBeenCalledWith(supportMailLink());
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(supportMailLink());
+    expect(rootRoutes()).toEqual([member]);
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('logout empties the session and leads to the welcome screen alone', async () => {
+    await launchMemberScreen(member);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconexion' }));
+    await advance(1000);
+
+    expect(await sessionInMemory()).toEqual(EMPTY_SESSION);
+    expect(await sessionAfterRestart()).toEqual(EMPTY_SESSION);
+    expect(rootRoutes()).toEqual(['Home']);
+    await pressBack();
+    expect(rootRoutes()).toEqual(['Home']);
+  });
+
+  it('puts the logout control at (200, 800) on a tall window', async () => {
+    setWindowSize(411, 915);
+    await launchMemberScreen(member);
+    await openDrawer();
+    expect(logoutFrame()).toMatchObject({ left: 200, top: 800 });
+  });
+
+  it.each([
+    [375, 667],
+    [360, 640],
+  ])('keeps the logout control inside a %i × %i window, and it works', async (width, height) => {
+    setWindowSize(width, height);
+    await launchMemberScreen(member);
+    await openDrawer();
+    const frame = logoutFrame();
+    expect(frame.left).toBe(200);
+    expect(frame.top).toBeGreaterThan(0);
+    expect(frame.top + frame.height).toBeLessThanOrEqual(height);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Déconexion' }));
+    await advance(1000);
+    expect(rootRoutes()).toEqual(['Home']);
+  });
+});

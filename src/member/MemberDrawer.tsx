@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '../navigation/types';
+import { runDetached } from '../platform/detached';
+import { LOGO } from './galleryPictures';
+import { logout } from './logout';
+import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
+import { _openEmail } from './openEmail';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface MemberDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
+export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
+  const renderDrawerContent = useCallback(() => <MemberDrawerContent open={open} />, [open]);
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      renderDrawerContent={renderDrawerContent}
+      overlayAccessibilityLabel="Fermer le menu"
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={label}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    />
+  );
+}
+
+function MemberDrawerContent({ open }: { open: boolean }) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  // The drawer stands over the whole window, from its top to its bottom.
+  const { height } = useWindowDimensions();
+  const place = logoutPlacement(height, insets.bottom);
+
+  return (
+    // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
+    <View style={styles.panel} aria-hidden={!open}>
+      <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
+        <Image
+          source={LOGO}
+          style={styles.headerLogo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Logo Zentrova"
+        />
+      </View>
+      <View style={styles.gap} />
+      <View style={[styles.entries, { borderColor: theme.colors.outline }]}>
+        <DrawerEntry
+          icon="help"
+          label="Comment ça marche ?"
+          onPress={() => navigation.push('Webv')}
+        />
+        <DrawerEntry
+          icon="chat-bubble"
+          label="Nous contacter"
+          onPress={() => runDetached(_openEmail)}
+        />
+        <DrawerEntry
+          icon="attach-money"
+          label="Comment retirer le bonus ?"
+          onPress={() => navigation.push('Carte')}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Déconexion"
+        testID="logout"
+        onPress={() => runDetached(() => logout(navigation))}
+        style={[styles.logout, { left: place.left, top: place.top }]}
+      >
+        <Text variant="titleMedium">Déconexion</Text>
+        <MaterialIcons name="logout" size={24} color={theme.colors.onSurface} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+  },
+  headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
+  gap: { height: 16 },
+  entries: {
+    marginHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  logout: {
+    position: 'absolute',
+    height: LOGOUT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+});
