@@ -19,8 +19,9 @@ after(async () => {
   await road?.close();
 });
 
+/** Waits for a visible match: screens beneath the top one stay in the page, hidden. */
 async function see(target: Locator): Promise<void> {
-  await target.first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  await target.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: TIMEOUT });
 }
 
 async function gone(target: Locator): Promise<void> {
@@ -45,7 +46,7 @@ async function launch(page: Page, expected: Locator): Promise<void> {
 
 async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(fields)) {
-    await page.getByLabel(label, { exact: true }).fill(value);
+    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
   }
 }
 
@@ -53,6 +54,15 @@ async function pressOk(page: Page, title: string): Promise<void> {
   const open = dialog(page, title);
   await see(open);
   await button(open, 'OK').click();
+}
+
+/**
+ * The browser's Back button. Through the page's own history, so that it also
+ * walks back inside a frame, as the button does.
+ */
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await page.waitForTimeout(200);
 }
 
 /** The frame of the screen's embedded page. */
@@ -106,9 +116,9 @@ describe('the whole road in a browser', () => {
     });
 
     await step('back returns to the dialog, back again closes it without its action', async () => {
-      await page.goBack();
+      await browserBack(page);
       await see(dialog(page, 'Inscription réussie'));
-      await page.goBack();
+      await browserBack(page);
       await gone(dialog(page, 'Inscription réussie'));
       await see(button(page, 'INSCRIPTION'));
       assert.equal(await page.getByText('ZENTROVA :CONNEXION').count(), 0);
@@ -170,11 +180,9 @@ describe('the whole road in a browser', () => {
 
     await step('the dashboard shows its 18 pictures', async () => {
       await see(page.getByText('Bonus de Bienvenus:'));
-      await page.waitForFunction(
-        () => document.querySelectorAll('img').length >= 18,
-        undefined,
-        { timeout: TIMEOUT },
-      );
+      await page.waitForFunction(() => document.querySelectorAll('img').length >= 18, undefined, {
+        timeout: TIMEOUT,
+      });
       const deadline = Date.now() + TIMEOUT;
       while ((await galleryLoaded(page)) < 18 && Date.now() < deadline) {
         await page.waitForTimeout(100);
@@ -190,17 +198,14 @@ describe('the whole road in a browser', () => {
       await see(home);
       const homeTitle = await home.textContent();
       await frame.getByRole('link').first().click();
-      await page.waitForFunction(
-        (title) => {
-          const doc = document.querySelector('iframe')?.contentDocument;
-          return doc === null || doc?.querySelector('h1')?.textContent !== title;
-        },
-        homeTitle,
-      );
+      await page.waitForFunction((title) => {
+        const doc = document.querySelector('iframe')?.contentDocument;
+        return doc === null || doc?.querySelector('h1')?.textContent !== title;
+      }, homeTitle);
       await page.waitForTimeout(300);
-      await page.goBack();
+      await browserBack(page);
       await see(frame.getByRole('heading', { level: 1, name: homeTitle ?? '' }));
-      await page.goBack();
+      await browserBack(page);
       await gone(page.locator('iframe'));
       // The drawer stayed open beneath.
       await see(button(page, 'Comment retirer le bonus ?'));
@@ -211,9 +216,9 @@ describe('the whole road in a browser', () => {
       await see(page.getByText('RETIRER LE BONUS'));
       await button(page, 'Acheté ma carte').click();
       await see(pageFrame(page).getByText(member.email, { exact: false }));
-      await page.goBack();
+      await browserBack(page);
       await see(page.getByText('RETIRER LE BONUS'));
-      await page.goBack();
+      await browserBack(page);
       await see(button(page, 'Déconexion'));
     });
 

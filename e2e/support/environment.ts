@@ -16,6 +16,10 @@ import { startStaticServer } from './staticServer';
 export interface RoadEnvironment {
   appUrl: string;
   serviceOrigin: string;
+  /** The demo service's certificate, to reach it from Node. */
+  serviceCertificate: string;
+  /** The built app folder. */
+  dist: string;
   browser: Browser;
   /** A phone-sized page that ignores the service's self-signed certificate. */
   newPage(options?: { height?: number }): Promise<{ context: BrowserContext; page: Page }>;
@@ -41,6 +45,8 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
   return {
     appUrl: `${web.origin}/`,
     serviceOrigin: service.origin,
+    serviceCertificate: service.certificatePem,
+    dist,
     browser,
     async newPage({ height = 844 } = {}) {
       const context = await browser.newContext({

@@ -1,0 +1,310 @@
+/**
+ * `npm run bench`: builds the web app once, serves it gzip-compressed, and walks
+ * the road in headless Chromium against the demo service. Prints one line per
+ * figure: name, median, budget, ok/OVER. Exits non-zero only when it cannot run.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
+import { createMember } from '../e2e/support/serviceCalls';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WALKS = 10;
+const TIMEOUT = 20_000;
+
+interface Figure {
+  name: string;
+  values: number[];
+  unit: 'ms' | 'B' | '%';
+  budget: number;
+}
+
+const figures = new Map<string, Figure>();
+
+function record(name: string, value: number, unit: Figure['unit'], budget: number): void {
+  const figure = figures.get(name) ?? { name, values: [], unit, budget };
+  figure.values.push(value);
+  figures.set(name, figure);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function show(value: number, unit: Figure['unit']): string {
+  if (unit === 'B')
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MB`
+      : `${(value / 1024).toFixed(1)} KB`;
+  if (unit === '%') return `${value.toFixed(1)} %`;
+  return `${value.toFixed(1)} ms`;
+}
+
+/** In the page: the time the 5 s splash timer fires, the last tap, and each service answer. */
+const INSTRUMENT = () => {
+  const bench = { splashFired: 0, lastTap: 0, answers: {} as Record<string, number> };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    setTimer(
+      ms === 5000 && typeof handler === 'function'
+        ? (...args: unknown[]) => {
+            bench.splashFired = performance.now();
+            (handler as (...a: unknown[]) => void)(...args);
+          }
+        : handler,
+      ms,
+      ...rest,
+    )) as typeof window.setTimeout;
+  document.addEventListener('pointerdown', () => (bench.lastTap = performance.now()), true);
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const response = await originalFetch(input, init);
+    const url = typeof input === 'string' ? input : 'url' in input ? input.url : String(input);
+    bench.answers[new URL(url).pathname] = performance.now();
+    return response;
+  };
+};
+
+async function benchValue(page: Page, key: 'splashFired' | 'lastTap'): Promise<number> {
+  return page.evaluate(
+    (k) => (window as unknown as { __bench: Record<string, number> }).__bench[k]!,
+    key,
+  );
+}
+
+async function answerTime(page: Page, pathname: string): Promise<number> {
+  return page.evaluate(
+    (p) =>
+      (window as unknown as { __bench: { answers: Record<string, number> } }).__bench.answers[p]!,
+    pathname,
+  );
+}
+
+/** The time of the first animation frame in which the text is on screen. */
+async function paintedText(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() === wanted) {
+          const box = node.parentElement?.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) return performance.now();
+        }
+      }
+      return 0;
+    },
+    text,
+    { polling: 'raf', timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function paintedGallery(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const pictures = Array.from(document.images).filter((img) =>
+        /\/1%20\(\d+\)|\/1 \(\d+\)/.test(img.src),
+      );
+      const ready = pictures.filter((img) => img.complete && img.naturalWidth > 0);
+      return new Set(ready.map((img) => img.src)).size >= 18 ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).first();
+}
+
+async function logIn(page: Page, login: string, password: string): Promise<void> {
+  await button(page, 'SE CONNECTER').click();
+  await page.getByRole('textbox', { name: "Nom d'utilisateur ou Email", exact: true }).fill(login);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await button(page, 'Login').click();
+}
+
+async function pressDialogOk(page: Page, title: string): Promise<void> {
+  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
+}
+
+/** Everything else of the road, from the dashboard back to the welcome screen. */
+async function memberRoad(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Statistique' }).click();
+  await paintedText(page, 'Nombre de photo commenté:');
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await paintedText(page, 'Bonus de Bienvenus:');
+  await button(page, 'Ouvrir le menu').click();
+  await button(page, 'Comment ça marche ?').click();
+  await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
+  await page.evaluate(() => window.history.back());
+  await page.locator('iframe').waitFor({ state: 'detached', timeout: TIMEOUT });
+  await button(page, 'Comment retirer le bonus ?').click();
+  await button(page, 'Acheté ma carte').click();
+  await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
+  await page.evaluate(() => window.history.back());
+  await paintedText(page, 'RETIRER LE BONUS');
+  await page.evaluate(() => window.history.back());
+  await button(page, 'Déconexion').click();
+  await paintedText(page, 'BIENVENUS');
+}
+
+async function timedRoad(road: RoadEnvironment, member: { login: string; password: string }) {
+  const { context, page } = await road.newPage();
+  let downloaded = 0;
+  context.on('requestfinished', (request) => {
+    void request
+      .sizes()
+      .then((sizes) => (downloaded += sizes.responseBodySize + sizes.responseHeadersSize))
+      .catch(() => {});
+  });
+  await page.addInitScript(INSTRUMENT);
+  await page.goto(road.appUrl);
+
+  const splash = await paintedText(page, 'Zentrova');
+  record('navigation start → splash painted', splash, 'ms', 1000);
+
+  const welcome = await paintedText(page, 'BIENVENUS');
+  record(
+    'router: splash timer → first screen painted',
+    welcome - (await benchValue(page, 'splashFired')),
+    'ms',
+    50,
+  );
+
+  await logIn(page, member.login, member.password);
+  const dialog = await paintedText(page, 'Vous êtes maintenant connecté.');
+  record(
+    'login: answer → dialog painted',
+    dialog - (await answerTime(page, '/apis/login.php')),
+    'ms',
+    50,
+  );
+
+  await pressDialogOk(page, 'Connexion réussie');
+  const tapped = await benchValue(page, 'lastTap');
+  const gallery = await paintedGallery(page);
+  record('dashboard opened → 18 pictures painted', gallery - tapped, 'ms', 500);
+
+  await page.getByRole('tab', { name: 'Statistique' }).click();
+  const stats = await paintedText(page, 'Nombre de photo commenté:');
+  record(
+    'tab "Statistique" → statistics painted',
+    stats - (await benchValue(page, 'lastTap')),
+    'ms',
+    100,
+  );
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await paintedText(page, 'Bonus de Bienvenus:');
+
+  await memberRoad(page);
+  await page.waitForTimeout(500);
+  record('downloaded over the whole road', downloaded, 'B', 2.5 * 1024 * 1024);
+  await context.close();
+}
+
+async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function heapRoad(road: RoadEnvironment, member: { login: string; password: string }) {
+  const { context, page } = await road.newPage();
+  await page.goto(road.appUrl);
+  await paintedText(page, 'BIENVENUS');
+  const walk = async () => {
+    await logIn(page, member.login, member.password);
+    await pressDialogOk(page, 'Connexion réussie');
+    await paintedGallery(page);
+    await memberRoad(page);
+  };
+  await walk();
+  const afterOne = await heapAfterGc(context, page);
+  for (let i = 1; i < WALKS; i++) await walk();
+  const afterTen = await heapAfterGc(context, page);
+  await context.close();
+  return { afterOne, afterTen };
+}
+
+function jsSizes(dist: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const visit = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (entry.name.endsWith('.js')) {
+        const bytes = fs.readFileSync(file);
+        raw += bytes.length;
+        gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+      }
+    }
+  };
+  visit(dist);
+  return { raw, gzip };
+}
+
+async function main(): Promise<void> {
+  console.log('Building the web app and starting the demo service…');
+  const road = await startRoadEnvironment();
+  try {
+    const member = {
+      username: 'bench',
+      phone: '+225 01',
+      email: 'bench@example.test',
+      password: 'bench pass',
+    };
+    await createMember(road.serviceOrigin, road.serviceCertificate, member, { paid: true });
+    const credentials = { login: member.username, password: member.password };
+
+    const js = jsSizes(road.dist);
+    record('JavaScript sent (raw)', js.raw, 'B', Number.POSITIVE_INFINITY);
+    record('JavaScript sent (gzip)', js.gzip, 'B', 700 * 1024);
+
+    for (let run = 1; run <= RUNS; run++) {
+      process.stdout.write(`Run ${run}/${RUNS}…\n`);
+      await timedRoad(road, credentials);
+    }
+    process.stdout.write(`Walking the road ${WALKS} times for the heap…\n`);
+    const heap = await heapRoad(road, credentials);
+    record('JS heap after 1 walk', heap.afterOne, 'B', Number.POSITIVE_INFINITY);
+    record(`JS heap after ${WALKS} walks`, heap.afterTen, 'B', Number.POSITIVE_INFINITY);
+    record(
+      `JS heap growth, ${WALKS} walks vs 1`,
+      ((heap.afterTen - heap.afterOne) / heap.afterOne) * 100,
+      '%',
+      10,
+    );
+  } finally {
+    await road.close();
+  }
+
+  console.log('');
+  const width = Math.max(...[...figures.keys()].map((name) => name.length));
+  for (const figure of figures.values()) {
+    const value = median(figure.values);
+    const budget = Number.isFinite(figure.budget)
+      ? `< ${show(figure.budget, figure.unit)}`
+      : '(shown)';
+    const verdict = Number.isFinite(figure.budget) ? (value < figure.budget ? 'ok' : 'OVER') : '';
+    console.log(
+      `${figure.name.padEnd(width)}  ${show(value, figure.unit).padStart(10)}  ${budget.padEnd(12)}  ${verdict}`.trimEnd(),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
