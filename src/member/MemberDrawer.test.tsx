@@ -7,16 +7,21 @@ import {
   type MemberScreen,
   openDrawer,
   pressDrawerEntry,
+  pressTab,
   restoreWindowSize,
   setWindowSize,
 } from '../../jest/memberArea';
+import { json, fakeService } from '../../jest/fakeService';
+import { fill, press } from '../../jest/formActions';
 import {
   advance,
+  launchApp,
   pressBack,
   rootRoutes,
   screen,
   sessionAfterRestart,
   sessionInMemory,
+  stackShape,
 } from '../../jest/test-utils';
 import { supportMailLink } from './openEmail';
 
@@ -79,6 +84,26 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
     expect(rootRoutes()).toEqual(['Home']);
     await pressBack();
     expect(rootRoutes()).toEqual(['Home']);
+  });
+
+  it('logout after a login leaves nothing of that login beneath the welcome screen', async () => {
+    fakeService.on(
+      '/apis/login.php',
+      json({ success: true, etape: '2', phoneNumber: '0102', email: 'a@x' }),
+    );
+    await launchApp();
+    await press('SE CONNECTER');
+    fill({ "Nom d'utilisateur ou Email": 'ana', 'Mot de passe': 'secret' });
+    await press('Login');
+    await press('OK');
+    if (member === 'Sata') await pressTab('Statistique');
+    expect(stackShape()).toEqual(['Login[MyStatefulWidget]', 'MessageDialog', member]);
+
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Déconexion' }));
+    await advance(1000);
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.queryByDisplayValue('secret', { includeHiddenElements: true })).toBeNull();
   });
 
   it('puts the logout control at (200, 800) on a tall window', async () => {
