@@ -211,12 +211,38 @@ async function timedRoad(road: RoadEnvironment, member: { login: string; passwor
   await context.close();
 }
 
-async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+interface HeapFigures {
+  /** Everything V8 reports as used. */
+  used: number;
+  /** The same without compiled code, which grows as V8 optimises the app's hot functions. */
+  objects: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+async function heapAfterGc(context: BrowserContext, page: Page): Promise<HeapFigures> {
   const cdp = await context.newCDPSession(page);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return usedSize;
+
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const stride = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += stride) {
+    if (types[snapshot.nodes[i + typeAt]!] !== 'code') objects += snapshot.nodes[i + sizeAt]!;
+  }
+  return { used: usedSize, objects };
 }
 
 async function heapRoad(road: RoadEnvironment, member: { login: string; password: string }) {
@@ -278,11 +304,14 @@ async function main(): Promise<void> {
     }
     process.stdout.write(`Walking the road ${WALKS} times for the heap…\n`);
     const heap = await heapRoad(road, credentials);
-    record('JS heap after 1 walk', heap.afterOne, 'B', Number.POSITIVE_INFINITY);
-    record(`JS heap after ${WALKS} walks`, heap.afterTen, 'B', Number.POSITIVE_INFINITY);
+    const unbounded = Number.POSITIVE_INFINITY;
+    record('JS heap after 1 walk (all)', heap.afterOne.used, 'B', unbounded);
+    record(`JS heap after ${WALKS} walks (all)`, heap.afterTen.used, 'B', unbounded);
+    record('JS heap after 1 walk (objects)', heap.afterOne.objects, 'B', unbounded);
+    record(`JS heap after ${WALKS} walks (objects)`, heap.afterTen.objects, 'B', unbounded);
     record(
-      `JS heap growth, ${WALKS} walks vs 1`,
-      ((heap.afterTen - heap.afterOne) / heap.afterOne) * 100,
+      `JS heap growth (objects), ${WALKS} walks vs 1`,
+      ((heap.afterTen.objects - heap.afterOne.objects) / heap.afterOne.objects) * 100,
       '%',
       10,
     );

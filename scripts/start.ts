@@ -27,11 +27,15 @@ async function main(): Promise<void> {
     console.log(`Demo service: https://${serviceHost}/`);
   }
 
-  const app: ChildProcess = spawn('npx', ['expo', 'start', '--web', '--port', String(APP_PORT)], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: serviceHost },
-  });
+  const app: ChildProcess = spawn(
+    'npx',
+    ['expo', 'start', '--web', '--clear', '--port', String(APP_PORT)],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: serviceHost },
+    },
+  );
 
   console.log('');
   if (!externalHost) {

@@ -1,5 +1,15 @@
 import { useMemo } from 'react';
-import { Linking, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Linking,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from './navigation/types';
 import { Varible } from './others/variable';
@@ -23,7 +33,11 @@ const NOTICE =
 const ACCENT = '#1f3c88';
 const LINK_RED = '#d32f2f';
 
-/** Places and sizes in the 375 × 667 design frame, scaled to the window. */
+/**
+ * Places and sizes in the 375 × 667 design frame, scaled to the window. Plain
+ * objects rather than StyleSheet.create: they change with the window, and on the
+ * web a created sheet would add CSS rules for every new size.
+ */
 function frameLayout(width: number, height: number) {
   const x = (value: number) => (value * width) / FRAME_WIDTH;
   const y = (value: number) => (value * height) / FRAME_HEIGHT;
@@ -40,7 +54,7 @@ function frameLayout(width: number, height: number) {
     lineHeight: y(48),
   });
 
-  return StyleSheet.create({
+  return {
     disc: { ...box(170, -150, 340, 340), borderRadius: Math.max(x(170), y(170)) },
     welcome: heading(110),
     on: heading(158),
@@ -57,7 +71,7 @@ function frameLayout(width: number, height: number) {
     // Only the label and a little around it: the button shape itself is not a target.
     signUpTapArea: { ...box(118, 572, 139, 38) },
     buttonText: { fontSize: x(16), lineHeight: y(22) },
-  });
+  } satisfies Record<string, ViewStyle | TextStyle>;
 }
 
 /** The welcome screen. */

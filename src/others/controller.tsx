@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
@@ -21,8 +21,11 @@ function nextScreenFor(username: string, etape: string): FirstScreen | null {
 /** The router: reads the session once and replaces itself with the screen it calls for. */
 export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
   const scope = useScreenScope();
+  const theme = useTheme();
 
-  useEffect(() => {
+  // Started as the page is first shown; with the store already in memory the
+  // decision lands before the spinner is ever painted.
+  useLayoutEffect(() => {
     const checkLoginStatus = async () => {
       const { username, etape } = await readSessionValues(['username', 'etape']);
       const next = nextScreenFor(username, etape);
@@ -35,7 +38,12 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" accessibilityLabel="Chargement" />
+      {/* The platform's own spinner: it turns without JavaScript on every frame. */}
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primary}
+        accessibilityLabel="Chargement"
+      />
     </View>
   );
 }

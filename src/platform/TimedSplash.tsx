@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
+  ActivityIndicator,
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { RootNavigation, RootRouteName } from '../navigation/types';
 
@@ -42,6 +43,7 @@ export function TimedSplash({
   onLayout,
 }: TimedSplashProps) {
   const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace(next), durationMs);
@@ -59,7 +61,7 @@ export function TimedSplash({
         </Text>
       </View>
       <View style={styles.bottom}>
-        <ActivityIndicator />
+        <ActivityIndicator color={theme.colors.primary} />
         <Text variant="bodyLarge" style={styles.loading}>
           {loadingText}
         </Text>
