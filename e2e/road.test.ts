@@ -243,6 +243,9 @@ describe('the whole road in a browser', () => {
       await see(page.getByText('BIENVENUS'));
     });
 
+    // Screens and dialogs came and went without the address ever changing.
+    assert.equal(page.url(), road.appUrl);
+
     await page.close();
   });
 

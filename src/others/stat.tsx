@@ -1,13 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { BonusHeader } from '../member/BonusHeader';
 import { LOGO } from '../member/galleryPictures';
-import { MemberAppbar } from '../member/MemberAppbar';
-import { MemberDrawer } from '../member/MemberDrawer';
-import { type MemberTabIndex, MemberTabs } from '../member/MemberTabs';
+import { MemberScaffold } from '../member/MemberScaffold';
 import type { RootScreenProps } from '../navigation/types';
 
 function CommentCount() {
@@ -22,55 +19,38 @@ function CommentCount() {
 /** The statistics tab. Its lower items stand at fixed places and are cut off on short screens. */
 export function Sata({ navigation }: RootScreenProps<'Sata'>) {
   const theme = useTheme();
-  const [_selectedIndex, setSelectedIndex] = useState<MemberTabIndex>(1);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-
-  const onTabPress = useCallback(
-    (index: MemberTabIndex) => {
-      setSelectedIndex(index);
-      if (index === 0) navigation.replace('Acceuille');
-    },
-    [navigation],
-  );
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
-    <MemberDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
-      <View style={styles.page}>
-        <MemberAppbar title="Statistique" drawerOpen={drawerOpen} onOpenDrawer={openDrawer} />
-        <View style={styles.body}>
-          <BonusHeader />
-          <View style={[styles.countBox, { borderColor: theme.colors.outline }]}>
-            <List.Item title="Nombre de photo commenté:" description={CommentCount} />
-          </View>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Comment retirer le bonus ?"
-            onPress={() => navigation.push('Carte')}
-            style={styles.link}
-          >
-            <MaterialIcons name="help" size={48} color={theme.colors.primary} />
-            <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
-              Comment retirer le bonus ?
-            </Text>
-          </Pressable>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Logo Zentrova"
-          />
+    <MemberScaffold title="Statistique" tab={1}>
+      <View style={styles.body}>
+        <BonusHeader />
+        <View style={[styles.countBox, { borderColor: theme.colors.outline }]}>
+          <List.Item title="Nombre de photo commenté:" description={CommentCount} />
         </View>
-        <MemberTabs selectedIndex={_selectedIndex} onTabPress={onTabPress} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Comment retirer le bonus ?"
+          onPress={() => navigation.push('Carte')}
+          style={styles.link}
+        >
+          <MaterialIcons name="help" size={48} color={theme.colors.primary} />
+          <Text variant="titleMedium" style={{ color: theme.colors.primary }}>
+            Comment retirer le bonus ?
+          </Text>
+        </Pressable>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Logo Zentrova"
+        />
       </View>
-    </MemberDrawer>
+    </MemberScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   countBox: {
     position: 'absolute',

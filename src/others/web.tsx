@@ -50,9 +50,9 @@ export function Web({ route }: RootScreenProps<'Web'>) {
   useWebPageBack(_webViewController);
 
   const _activation = async () => {
-    // The stored e-mail is what the service knows the member by, not the one the page got.
-    const email = await readSession('email');
     try {
+      // The stored e-mail is what the service knows the member by, not the one the page got.
+      const email = await readSession('email');
       const answer = await activationCheckRequest(_varible.host, email, scope.signal);
       if (!scope.isActive()) return;
       if (answer.accepted) {
