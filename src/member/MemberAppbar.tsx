@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { LOGO } from './galleryPictures';
+import { Logo } from './Logo';
 
 interface MemberAppbarProps {
   title: string;
@@ -27,13 +27,7 @@ export function MemberAppbar({
       />
       <Appbar.Content title={title} />
       <View style={styles.logoAction}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Logo Zentrova"
-        />
+        <Logo style={styles.logo} />
       </View>
     </Appbar.Header>
   );

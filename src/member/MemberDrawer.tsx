@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../platform/detached';
-import { LOGO } from './galleryPictures';
+import { Logo } from './Logo';
 import { logout } from './logout';
 import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
@@ -70,13 +70,7 @@ function MemberDrawerContent({ open }: { open: boolean }) {
     // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
     <View style={styles.panel} aria-hidden={!open}>
       <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
-        <Image
-          source={LOGO}
-          style={styles.headerLogo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Logo Zentrova"
-        />
+        <Logo style={styles.headerLogo} />
       </View>
       <View style={styles.gap} />
       <View style={[styles.entries, { borderColor: theme.colors.outline }]}>

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { BonusHeader } from '../member/BonusHeader';
-import { LOGO } from '../member/galleryPictures';
+import { Logo } from '../member/Logo';
 import { MemberScaffold } from '../member/MemberScaffold';
 import type { RootScreenProps } from '../navigation/types';
 
@@ -38,13 +38,7 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
             Comment retirer le bonus ?
           </Text>
         </Pressable>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Logo Zentrova"
-        />
+        <Logo style={styles.logo} />
       </View>
     </MemberScaffold>
   );

@@ -1,0 +1,16 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+import { LOGO } from './galleryPictures';
+
+/** The app's logo, as screen readers announce it. */
+export function Logo({ style }: { style: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={LOGO}
+      style={style}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Logo Zentrova"
+    />
+  );
+}
