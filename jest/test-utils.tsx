@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import FigmaToCodeApp from '../src/main';
@@ -13,6 +13,7 @@ import {
   forgetPreferencesInstance,
   loadPreferences,
   obtainPreferences,
+  type PreferenceStore,
 } from '../src/platform/preferences';
 import type { SessionKey } from '../src/session/session';
 
@@ -75,22 +76,22 @@ export async function pressBack(): Promise<void> {
   await advance(1000);
 }
 
+const SESSION_KEYS: readonly SessionKey[] = ['username', 'email', 'phone', 'etape'];
+
+function sessionIn(store: PreferenceStore): Record<string, string | undefined> {
+  return Object.fromEntries(SESSION_KEYS.map((key) => [key, store.getString(key)]));
+}
+
 /** The session as stored in memory right now. */
 export async function sessionInMemory(): Promise<Record<string, string | undefined>> {
-  const store = await obtainPreferences();
-  const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
-  return Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
+  return sessionIn(await obtainPreferences());
 }
 
 /** The session as a new launch would find it, once every background write is done. */
 export async function sessionAfterRestart(): Promise<Record<string, string | undefined>> {
   await (await obtainPreferences()).whenPersisted();
-  const store = await loadPreferences(AsyncStorage);
-  const keys: SessionKey[] = ['username', 'email', 'phone', 'etape'];
-  return Object.fromEntries(keys.map((key) => [key, store.getString(key)]));
+  return sessionIn(await loadPreferences(AsyncStorage));
 }
 
 /** Queries that also see screens beneath a dialog. */
 export const hidden = { includeHiddenElements: true } as const;
-
-export { screen };
