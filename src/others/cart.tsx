@@ -8,7 +8,6 @@ import { runDetached } from '../platform/detached';
 import { readSessionValues } from '../session/session';
 
 const BLUE = '#1565c0';
-const BANNER_COLOUR = '#1565c0';
 
 const title: TextStyle = { fontSize: 18, fontWeight: '700', color: 'black' };
 const lead: TextStyle = { fontSize: 16, fontWeight: '500', color: 'black' };
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   banner: {
     position: 'absolute',
-    backgroundColor: BANNER_COLOUR,
+    backgroundColor: BLUE,
     borderWidth: 2,
     borderColor: '#0d47a1',
   },
