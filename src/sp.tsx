@@ -1,17 +1,18 @@
-import * as NativeSplash from 'expo-splash-screen';
 import { useCallback } from 'react';
 
 import { runDetached } from './platform/detached';
+import { hideLaunchSplash } from './platform/launchSplash';
 import { obtainPreferences } from './platform/preferences';
 import { TimedSplash } from './platform/TimedSplash';
 
 const SPLASH_DURATION_MS = 5000;
 
 export function SplashPage() {
-  // The native splash gives way as soon as ours is drawn; the session store loads
-  // meanwhile, so the router that follows finds it in memory.
+  // The launch splash (the system's on phones, the page's own in the browser) gives
+  // way as soon as ours is drawn; the session store loads meanwhile, so the router
+  // that follows finds it in memory.
   const onLayout = useCallback(() => {
-    NativeSplash.hideAsync().catch(() => {});
+    hideLaunchSplash();
     runDetached(obtainPreferences);
   }, []);
 
