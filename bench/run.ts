@@ -161,6 +161,7 @@ async function answerTime(page: Page, pathname: string): Promise<number> {
 async function paintedText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
     (wanted) => {
+      if (!document.body) return 0;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.textContent?.trim() === wanted) {
@@ -237,7 +238,9 @@ async function timedRoad(road: RoadEnvironment, member: { login: string; passwor
       .catch(() => {});
   });
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
-  await page.goto(road.appUrl);
+  // Only until the page is committed: the splash is watched for from its first frame,
+  // not once the page's load event (its script and logo loaded) has come.
+  await page.goto(road.appUrl, { waitUntil: 'commit' });
 
   const splash = await paintedText(page, 'Zentrova');
   record('navigation start → splash painted', splash, 'ms', 1000);
