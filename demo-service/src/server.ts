@@ -111,11 +111,15 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       ciphers: CIPHERS,
       honorCipherOrder: true,
       handshakeTimeout: limits.headersTimeoutMs,
-      headersTimeout: limits.headersTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       // How often the header and request limits are checked.
-      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs),
+      connectionsCheckingInterval: Math.min(
+        1_000,
+        limits.headersTimeoutMs,
+        limits.requestTimeoutMs,
+      ),
     },
     (req, res) => {
       inFlight++;
