@@ -49,7 +49,7 @@ export class HashingQueue {
 
   constructor(options: HashingOptions = {}) {
     this.width = Math.max(1, options.width ?? os.availableParallelism());
-    this.backlog = Math.max(0, options.backlog ?? 4 * this.width);
+    this.backlog = Math.max(0, options.backlog ?? 8 * this.width);
   }
 
   /** Jobs running or waiting. */

@@ -2,10 +2,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DeriveJob, HashingQueue } from './hashing';
 
 const SALT_BYTES = 16;
-const KEY_BYTES = 32;
-/** OWASP's first choice: Argon2id with 19 MiB of memory, 2 passes, 1 lane. */
-const CURRENT = { m: 19456, t: 2, p: 1 } as const;
-const CURRENT_SCHEME = `argon2id:m=${CURRENT.m},t=${CURRENT.t},p=${CURRENT.p}`;
+/** OWASP's first choice: Argon2id with 19 MiB of memory (in KiB), 2 passes, 1 lane. */
+export const ARGON2ID_COST = { m: 19456, t: 2, p: 1 } as const;
+export const PASSWORD_KEY_BYTES = 32;
+const CURRENT_SCHEME = `argon2id:m=${ARGON2ID_COST.m},t=${ARGON2ID_COST.t},p=${ARGON2ID_COST.p}`;
 
 export interface PasswordRecord {
   scheme: string;
@@ -40,7 +40,7 @@ export class Passwords {
     const salt = randomBytes(SALT_BYTES);
     const job = jobFor(CURRENT_SCHEME);
     if (!job) throw new Error('bad password scheme');
-    const key = await this.queue.derive({ ...job, password, salt, length: KEY_BYTES });
+    const key = await this.queue.derive({ ...job, password, salt, length: PASSWORD_KEY_BYTES });
     return { scheme: CURRENT_SCHEME, salt: salt.toString('hex'), hash: key.toString('hex') };
   }
 
@@ -67,5 +67,5 @@ export function isOutdated(record: PasswordRecord): boolean {
 const DUMMY: PasswordRecord = {
   scheme: CURRENT_SCHEME,
   salt: '00'.repeat(SALT_BYTES),
-  hash: '00'.repeat(KEY_BYTES),
+  hash: '00'.repeat(PASSWORD_KEY_BYTES),
 };

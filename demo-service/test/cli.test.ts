@@ -48,6 +48,7 @@ test('command line options, with the environment as fallback', () => {
       env: {},
       expected: { dbPath: path.resolve('rel/demo.sqlite') },
     },
+    { argv: ['--no-rate-limits'], env: {}, expected: { rateLimits: false } },
   ];
   for (const { argv, env, expected } of cases)
     assert.deepEqual(parseCommandLine(argv, env), expected, argv.join(' '));
