@@ -13,7 +13,7 @@ import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from './navigation/types';
 import { Varible } from './others/variable';
-import { runDetached } from './platform/detached';
+import { runDetached } from './lib/detached';
 import { siteUrl } from './service/endpoints';
 
 /** Opens the service's web site outside the app. */

@@ -8,11 +8,11 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { showMessageDialog } from './navigation/messageDialog';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import { Varible } from './others/variable';
-import { FormTextField } from './platform/FormTextField';
-import { KeyboardAwareScroll } from './platform/KeyboardAwareScroll';
-import { useScreenScope } from './platform/useScreenScope';
+import { FormTextField } from './components/FormTextField';
+import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
 

@@ -10,12 +10,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { Signe } from './iphone82';
-import { showMessageDialog } from './navigation/messageDialog';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
-import { FormTextField } from './platform/FormTextField';
-import { KeyboardAwareScroll } from './platform/KeyboardAwareScroll';
-import { useScreenScope } from './platform/useScreenScope';
+import { FormTextField } from './components/FormTextField';
+import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWebPageBack } from '../platform/useWebPageBack';
+import { useWebPageBack } from '../navigation/useWebPageBack';
 import { WebPage } from '../platform/WebPage';
 import type { WebPageController, WebPageSettings } from '../platform/webPageTypes';
 

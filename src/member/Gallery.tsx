@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { GALLERY_PICTURES } from './galleryPictures';
+import { GALLERY_PICTURES } from '../assets';
 
 const GAP = 8;
 const COLUMNS = 2;

@@ -7,7 +7,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
-import { runDetached } from '../platform/detached';
+import { runDetached } from '../lib/detached';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';

@@ -4,8 +4,8 @@ import { Button, RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
+import { runDetached } from '../lib/detached';
+import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
 
 interface Plan {

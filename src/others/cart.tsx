@@ -4,7 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
+import { runDetached } from '../lib/detached';
 import { readSessionValues } from '../session/session';
 
 const BLUE = '#1565c0';

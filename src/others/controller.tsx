@@ -4,8 +4,8 @@ import { useTheme } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
+import { runDetached } from '../lib/detached';
+import { useScreenScope } from '../lib/useScreenScope';
 
 type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
 

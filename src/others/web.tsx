@@ -2,11 +2,11 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { showMessageDialog } from '../navigation/messageDialog';
+import { showMessageDialog } from '../navigation/showMessageDialog';
 import type { MessageDialogParams, RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
-import { useWebPageBack } from '../platform/useWebPageBack';
+import { runDetached } from '../lib/detached';
+import { useScreenScope } from '../lib/useScreenScope';
+import { useWebPageBack } from '../navigation/useWebPageBack';
 import { WebPage } from '../platform/WebPage';
 import type { WebPageController } from '../platform/webPageTypes';
 import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
