@@ -15,6 +15,8 @@ import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
+import { colors } from './theme/colors';
+import { spacing } from './theme/spacing';
 
 type SignUpFields = {
   username: string;
@@ -201,9 +203,9 @@ export function Signe() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16, flexGrow: 1 },
-  submit: { marginTop: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, flexGrow: 1 },
+  submit: { marginTop: spacing.xs },
   submitContent: { height: 48 },
-  toLogin: { marginTop: 8 },
+  toLogin: { marginTop: spacing.xs },
 });

@@ -18,6 +18,8 @@ import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
+import { colors } from './theme/colors';
+import { spacing } from './theme/spacing';
 
 type LoginFields = {
   username: string;
@@ -168,11 +170,11 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16, flexGrow: 1 },
-  heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
-  subtitle: { textAlign: 'center', marginBottom: 16 },
-  forgot: { alignItems: 'flex-start', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, flexGrow: 1 },
+  heading: { textAlign: 'center', marginTop: spacing.md, marginBottom: spacing.xs },
+  subtitle: { textAlign: 'center', marginBottom: spacing.md },
+  forgot: { alignItems: 'flex-start', marginBottom: spacing.xs },
   login: { alignSelf: 'stretch' },
   loginContent: { height: 48 },
   signUp: {
@@ -180,6 +182,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: spacing.md,
   },
 });

@@ -5,6 +5,7 @@ import { LOGO } from './assets';
 import { TimedSplash } from './components/TimedSplash';
 import { runDetached } from './lib/detached';
 import { obtainPreferences } from './platform/preferences';
+import { colors } from './theme/colors';
 
 const SPLASH_DURATION_MS = 5000;
 
@@ -21,7 +22,7 @@ export function SplashPage() {
       logo={LOGO}
       title="Zentrova"
       loadingText="Zentrova"
-      backgroundColor="#e0e0e0"
+      backgroundColor={colors.splashBackground}
       next="SplashScreen"
       durationMs={SPLASH_DURATION_MS}
       onLayout={onLayout}

@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
 import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
+import { colors } from '../theme/colors';
 
 interface Plan {
   label: string;
@@ -36,9 +37,6 @@ const EXPLANATION =
 
 // Paper's RadioButton picks the same two, but its own props leave out the accessibility label.
 const PlanRadio = Platform.OS === 'ios' ? RadioButton.IOS : RadioButton.Android;
-
-const BANNER = '#1565c0';
-const FEE = '#c62828';
 
 /** Choice of an activation plan, then on to its payment page. */
 export function Activation({ navigation }: RootScreenProps<'Activation'>) {
@@ -126,7 +124,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
       >
         <Button
           mode="contained"
-          buttonColor={BANNER}
+          buttonColor={colors.banner}
           onPress={() => runDetached(pay)}
           accessibilityLabel="PAYER MON ACTIVATION"
           contentStyle={{ height: h * 0.07 }}
@@ -140,14 +138,14 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  banner: { backgroundColor: BANNER, alignItems: 'center' },
-  heading: { color: '#ffffff', fontWeight: 'bold' },
+  banner: { backgroundColor: colors.banner, alignItems: 'center' },
+  heading: { color: colors.textOnAccent, fontWeight: 'bold' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   radioLabel: { flexDirection: 'row', alignItems: 'center' },
   planLabel: { fontWeight: 'bold' },
-  fee: { color: FEE, fontWeight: 'bold' },
+  fee: { color: colors.fee, fontWeight: 'bold' },
   explanation: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import type { WebPageController } from '../platform/webPageTypes';
 import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
 import { readSession, writeStage } from '../session/session';
 import { Varible } from './variable';
+import { colors } from '../theme/colors';
 
 const ACTIVATED: MessageDialogParams = {
   title: 'Activation réussie',
@@ -97,7 +98,7 @@ export function Web({ route }: RootScreenProps<'Web'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   busy: {
     ...StyleSheet.absoluteFill,
