@@ -5,7 +5,6 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -13,6 +12,13 @@ import { Signe } from './iphone82';
 import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
+import {
+  movesOnTo,
+  required,
+  secretInput,
+  usePressValidatedForm,
+  verbatimInput,
+} from './components/form';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { useScreenScope } from './lib/useScreenScope';
@@ -31,10 +37,9 @@ export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
-  const { control, handleSubmit, getValues, setFocus } = useForm<LoginFields>({
-    defaultValues: { username: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+  const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
+    username: '',
+    password: '',
   });
 
   const _login = async ({ username, password }: LoginFields) => {
@@ -89,27 +94,19 @@ export function MyStatefulWidget() {
         name="username"
         label="Nom d'utilisateur ou Email"
         placeholder="Entrez votre nom d'utilisateur ou email"
-        rules={{
-          validate: (value: string) =>
-            value.length > 0 || "Veuillez entrer votre nom d'utilisateur ou email",
-        }}
+        rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...verbatimInput}
         autoComplete="username"
         textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('password')}
+        {...movesOnTo(() => setFocus('password'))}
       />
       <FormTextField
         control={control}
         name="password"
         label="Mot de passe"
         placeholder="Entrez votre mot de passe"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...secretInput}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"

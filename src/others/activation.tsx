@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
+import { useLatest } from '../lib/useLatest';
 import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
 import { colors } from '../theme/colors';
@@ -47,10 +48,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
   const { _selectedPlan } = choice;
 
   // The payment screen gets the choice as it stands when it is built.
-  const latestChoice = useRef(choice);
-  useEffect(() => {
-    latestChoice.current = choice;
-  });
+  const latestChoice = useLatest(choice);
 
   const choosePlan = (value: string) => {
     const plan = PLANS.find((candidate) => candidate.value === value);
