@@ -139,7 +139,7 @@ test('SIGTERM lets the sign-ups in flight finish, closes the database and exits 
   const origin = await originOf(cli);
   const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
 
-  const COUNT = 30;
+  const COUNT = 50;
   let sent = 0;
   let answered = 0;
   const answers: Promise<{ status: number; body: string }>[] = [];

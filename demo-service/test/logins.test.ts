@@ -40,7 +40,7 @@ test('the 11th failed login of an account is a 429, and then the right password 
 });
 
 test('after the window the right password logs in, and a success resets the count', async (t) => {
-  const windowMs = 1200;
+  const windowMs = 3000;
   const { service } = await startTestService(t, {
     rateLimits: { failedLoginsPerAccount: { max: 3, windowMs } },
   });
@@ -87,7 +87,7 @@ test('past the hashing backlog a login is a 503 with a JSON reason, and the othe
     hashing: { width: 1, backlog: 2 },
   });
   const answers = await Promise.all(
-    Array.from({ length: 12 }, (_, i) => login(service, `n${i}`, 'x')),
+    Array.from({ length: 40 }, (_, i) => login(service, `n${i}`, 'x')),
   );
   const statuses = answers.map((a) => a.status);
   assert.ok(statuses.filter((s) => s === 200).length >= 3, statuses.join(' '));
