@@ -109,6 +109,9 @@ async function main(): Promise<void> {
     const loadedHashMs = (cores / (saturation.count('login', 200) / saturation.seconds)) * 1000;
     console.log(`  one hash with all ${cores} threads busy: about ${loadedHashMs.toFixed(1)} ms`);
 
+    const peak = service.peakMemoryMiB();
+    if (peak !== undefined)
+      console.log(`\nPeak memory of the service since its restart: ${peak.toFixed(0)} MiB`);
     const exitCode = await service.stop();
     const missing = missingSignUps(service.dbPath, mixed.acknowledged);
     console.log(`\nSIGTERM: exit code ${exitCode}`);

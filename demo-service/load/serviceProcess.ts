@@ -60,6 +60,17 @@ export class ServiceProcess {
     });
   }
 
+  /** The process's peak resident memory, where the system tells it (Linux). */
+  peakMemoryMiB(): number | undefined {
+    try {
+      const status = fs.readFileSync(`/proc/${this.child?.pid}/status`, 'utf8');
+      const kib = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+      return kib === undefined ? undefined : Number(kib) / 1024;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** kill -9: no chance to finish anything. */
   async kill(): Promise<void> {
     const child = this.child;

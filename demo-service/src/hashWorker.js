@@ -3,10 +3,21 @@
 'use strict';
 const { Buffer } = require('node:buffer');
 const { scryptSync } = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
 const { parentPort } = require('node:worker_threads');
 const { hashRawSync } = require('@node-rs/argon2');
 
 const ARGON2ID = 2;
+
+// Hashing gives way to the event loop that answers every other request: on Linux a nice
+// value belongs to one thread, and /proc/thread-self names this one. Elsewhere it stays as is.
+try {
+  const threadId = Number(fs.readlinkSync('/proc/thread-self').split('/').pop());
+  if (threadId > 0) os.setPriority(threadId, 10);
+} catch {
+  // not Linux, or not allowed: hash at the usual priority
+}
 
 /** @param {{ kind: string, password: string, salt: Uint8Array, length: number, cost: Record<string, number> }} job */
 function derive(job) {
