@@ -52,11 +52,6 @@ export class HashingQueue {
     this.backlog = Math.max(0, options.backlog ?? 8 * this.width);
   }
 
-  /** Jobs running or waiting. */
-  get load(): number {
-    return this.threads.filter((thread) => thread.current).length + this.waiting.length;
-  }
-
   derive(job: DeriveJob): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('hashing queue closed'));
     return new Promise<Buffer>((resolve, reject) => {

@@ -122,13 +122,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       ),
     },
     (req, res) => {
+      // Counted until the handler is done, not until the client goes: a sign-up whose client
+      // hung up mid-hash still writes to the database afterwards.
       inFlight++;
       if (closing) res.setHeader('Connection', 'close');
-      res.on('close', () => {
+      void handleRequest(ctx, req, res).finally(() => {
         inFlight--;
         if (inFlight === 0) drained?.();
       });
-      void handleRequest(ctx, req, res);
     },
   );
   server.maxConnections = limits.maxConnections;

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import tls from 'node:tls';
 import { startDemoService, type DemoService } from '../src/server';
-import { member, signUp, startTestService } from './helpers';
+import Database from 'better-sqlite3';
+import { encodeForm, FORM_TYPE, member, signUp, startTestService } from './helpers';
 
 interface Connection {
   socket: tls.TLSSocket;
@@ -182,4 +183,25 @@ test('a data folder that cannot be written is named in a one-line error', async 
       return true;
     });
   }
+});
+
+test('closing waits for handlers whose client has gone, and the database outlives them', async (t) => {
+  const { service, logs, dbPath } = await startTestService(t, {
+    fileDb: true,
+    hashing: { width: 1 },
+  });
+  for (let i = 0; i < 3; i++) {
+    const form = encodeForm({ ...member(`parti${i}`) });
+    const hungUp = await connect(service);
+    hungUp.socket.end(
+      `POST /apis/inscription.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${Buffer.byteLength(form)}\r\n\r\n${form}`,
+    );
+  }
+  // Each request is logged (with no status) once its client has gone.
+  while (logs.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+  await service.close();
+  assert.deepEqual(logs, Array(3).fill('POST /apis/inscription.php -'));
+  const db = new Database(dbPath, { readonly: true });
+  t.after(() => db.close());
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 3);
 });
