@@ -82,6 +82,9 @@ export function payPage(ctx: ServiceContext, { fields }: ServiceRequest): Reply 
   const user = fields.get('user') ?? '';
   const checked = checkPayment(fields, ctx.store);
   const { plan, account } = checked;
+  // A paid account is told so whatever plan the address names.
+  if (account?.stage === '2')
+    return paidPage('Compte déjà payé', 'Le paiement de ce compte est enregistré.', user, email);
   if (plan === undefined || !account) {
     // The page itself is a normal answer; only a payment attempt is refused with an error status.
     return problemPage(
@@ -91,9 +94,6 @@ export function payPage(ctx: ServiceContext, { fields }: ServiceRequest): Reply 
       memberCard(user, email),
     );
   }
-  if (account.stage === '2')
-    return paidPage('Compte déjà payé', 'Le paiement de ce compte est enregistré.', user, email);
-
   const fee = PLAN_FEES.get(plan) as number;
   const sentPrice = fields.get('prix') ?? '';
   const mismatch =

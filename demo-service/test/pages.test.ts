@@ -162,7 +162,7 @@ test('once paid, the page says to go back to the app and press the arrow, and of
   assert.match(textOf(paid.text), BACK);
   assert.equal(formOf(paid.text), undefined);
 
-  for (const stade of ['1', '3']) {
+  for (const stade of ['1', '3', '']) {
     const again = await request(
       service,
       `/apis/pay.php?${query({ stade, prix: '', email: 'fanta@example.test', user: 'f' })}`,
