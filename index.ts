@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/startApp';
 
-import FigmaToCodeApp from './src/main';
-
-registerRootComponent(FigmaToCodeApp);
+startApp();

@@ -131,7 +131,7 @@ function tasksBeforeSplashFired(trace: Buffer): number[] {
   return events
     .filter(
       (event) =>
-        event.name === 'RunTask' &&
+        event.name === 'ThreadControllerImpl::RunTask' &&
         event.ph === 'X' &&
         event.pid === mark.pid &&
         event.tid === mark.tid &&
@@ -298,7 +298,9 @@ async function loadRun(road: RoadEnvironment): Promise<void> {
   await page.addInitScript({ content: COUNT_MODULES });
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
   await road.browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    // Tasks and marks only: the timeline's own categories record stacks on the way,
+    // which adds tens of milliseconds to the very tasks being measured.
+    categories: ['toplevel', 'blink.user_timing'],
   });
   await page.goto(road.appUrl);
   await paintedText(page, 'BIENVENUS');
