@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { Signe } from './iphone82';
+import { cardScreenOptions } from './navigation/cardOptions';
 import { showMessageDialog } from './navigation/messageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
@@ -155,12 +152,10 @@ function LoginFormPage() {
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 
-const pageOptions: StackNavigationOptions = { headerShown: false, presentation: 'card' };
-
 /** The login screen: a stack of its own, the form first and the sign-up page above it. */
 export function Login() {
   return (
-    <LoginStack.Navigator initialRouteName="MyStatefulWidget" screenOptions={pageOptions}>
+    <LoginStack.Navigator initialRouteName="MyStatefulWidget" screenOptions={cardScreenOptions}>
       <LoginStack.Screen name="MyStatefulWidget" component={LoginFormPage} />
       <LoginStack.Screen name="Signe" component={Signe} />
     </LoginStack.Navigator>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -10,7 +10,7 @@ import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../platform/detached';
 import { Logo } from './Logo';
 import { logout } from './logout';
-import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
+import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,7 +24,13 @@ interface MemberDrawerProps {
 
 /** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
 export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
-  const renderDrawerContent = useCallback(() => <MemberDrawerContent open={open} />, [open]);
+  // The drawer stands over the whole window, from its top to its bottom.
+  const windowSize = useWindowDimensions();
+  const width = drawerWidth(windowSize.width);
+  const renderDrawerContent = useCallback(
+    () => <MemberDrawerContent open={open} width={width} height={windowSize.height} />,
+    [open, width, windowSize.height],
+  );
   return (
     <Drawer
       open={open}
@@ -32,6 +38,8 @@ export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerPr
       onClose={onClose}
       renderDrawerContent={renderDrawerContent}
       overlayAccessibilityLabel="Fermer le menu"
+      // Our own width, the one the logout row is placed by; nothing drawn past it shows.
+      drawerStyle={{ width, overflow: 'hidden' }}
     >
       {children}
     </Drawer>
@@ -50,6 +58,8 @@ function DrawerEntry({
   return (
     <List.Item
       title={label}
+      // A long label wraps in a narrow drawer rather than being cut short.
+      titleNumberOfLines={2}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
       accessibilityRole="button"
@@ -58,13 +68,23 @@ function DrawerEntry({
   );
 }
 
-function MemberDrawerContent({ open }: { open: boolean }) {
+/** A first guess at the logout row's width, until it has been measured. */
+const LOGOUT_ROW_WIDTH_GUESS = 136;
+
+function MemberDrawerContent({
+  open,
+  width,
+  height,
+}: {
+  open: boolean;
+  width: number;
+  height: number;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  // The drawer stands over the whole window, from its top to its bottom.
-  const { height } = useWindowDimensions();
-  const place = logoutPlacement(height, insets.bottom);
+  const [rowWidth, setRowWidth] = useState(LOGOUT_ROW_WIDTH_GUESS);
+  const place = logoutPlacement({ width, height, bottomInset: insets.bottom }, rowWidth);
 
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
@@ -95,6 +115,7 @@ function MemberDrawerContent({ open }: { open: boolean }) {
         accessibilityLabel="Déconexion"
         testID="logout"
         onPress={() => runDetached(() => logout(navigation))}
+        onLayout={(event) => setRowWidth(Math.ceil(event.nativeEvent.layout.width))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >
         <Text variant="titleMedium">Déconexion</Text>
