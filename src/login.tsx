@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { Signe } from './iphone82';
@@ -31,6 +31,8 @@ export function MyStatefulWidget() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+
+  const fit = useFittedLines();
 
   const _login = async ({ username, password }: LoginFields) => {
     try {
@@ -73,7 +75,7 @@ export function MyStatefulWidget() {
 
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.content}>
-      <Text variant="headlineMedium" role="heading" style={styles.heading}>
+      <Text variant="headlineMedium" role="heading" style={[styles.heading, fit.heading]}>
         ZENTROVA :CONNEXION
       </Text>
       <Text variant="titleMedium" style={styles.subtitle}>
@@ -125,18 +127,41 @@ export function MyStatefulWidget() {
         Login
       </Button>
       <View style={styles.signUp}>
-        <Text variant="bodyMedium">Vous n&apos;avez pas de comptes? Inscrivez vous </Text>
+        <Text variant="bodyMedium" style={fit.signUp}>
+          Vous n&apos;avez pas de comptes? Inscrivez vous{' '}
+        </Text>
         <Button
           mode="text"
           compact
           onPress={() => navigation.push('Signe')}
           accessibilityLabel="ICI"
+          labelStyle={[styles.hereLabel, fit.signUp]}
         >
           ICI
         </Button>
       </View>
     </KeyboardAwareScroll>
   );
+}
+
+const CONTENT_PADDING = 16;
+
+/**
+ * Text sizes for the two lines that must each stay one line: the heading and the
+ * sign-up sentence with its "ICI". Their usual sizes on most phones, a little
+ * smaller where the window is too narrow for them (a 320-wide phone).
+ */
+function useFittedLines() {
+  const { width } = useWindowDimensions();
+  const room = width - 2 * CONTENT_PADDING;
+  // About 12 and 22 text sizes wide ("ICI" and its margins 12 more), with room
+  // to spare for wider typefaces.
+  const heading = Math.min(28, room / 12.5);
+  const signUp = Math.min(14, (room - 12) / 23);
+  return {
+    heading: { fontSize: heading, lineHeight: Math.round(heading * 1.3) },
+    signUp: { fontSize: signUp, lineHeight: Math.round(signUp * 1.45) },
+  };
 }
 
 function LoginFormPage() {
@@ -164,14 +189,16 @@ export function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16, flexGrow: 1 },
+  content: { padding: CONTENT_PADDING, flexGrow: 1 },
   heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
   subtitle: { textAlign: 'center', marginBottom: 16 },
   forgot: { alignItems: 'flex-start', marginBottom: 8 },
   login: { alignSelf: 'stretch' },
   loginContent: { height: 48 },
+  hereLabel: { marginHorizontal: 6 },
   signUp: {
     flexDirection: 'row',
+    // Only should a large text setting leave no room: then "ICI" goes under.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',

@@ -60,6 +60,7 @@ function DrawerEntry({
       title={label}
       // A long label wraps in a narrow drawer rather than being cut short.
       titleNumberOfLines={2}
+      style={styles.entry}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
       accessibilityRole="button"
@@ -88,7 +89,7 @@ function MemberDrawerContent({
 
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
-    <View style={styles.panel} aria-hidden={!open}>
+    <View style={styles.panel} aria-hidden={!open} testID="member-drawer">
       <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
         <Logo style={styles.headerLogo} />
       </View>
@@ -137,11 +138,14 @@ const styles = StyleSheet.create({
   headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
   gap: { height: 16 },
   entries: {
-    marginHorizontal: 12,
+    marginHorizontal: 8,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',
   },
+  // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its
+  // question mark on its line in the narrowest drawer.
+  entry: { paddingRight: 12 },
   logout: {
     position: 'absolute',
     height: LOGOUT_ROW_HEIGHT,
