@@ -20,6 +20,7 @@ import {
   wholeBox,
   wholyShown,
 } from './support/look';
+import { button } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
 const SIZES = [
@@ -47,10 +48,6 @@ type Size = (typeof SIZES)[number];
 
 function label(size: Size): string {
   return `${size.width}x${size.height}`;
-}
-
-function button(page: Page | Locator, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
 }
 
 function shown(target: Locator): Locator {

@@ -1,20 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
-import { showMessageDialog } from './navigation/messageDialog';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
-import { FormTextField } from './platform/FormTextField';
-import { KeyboardAwareScroll } from './platform/KeyboardAwareScroll';
-import { useScreenScope } from './platform/useScreenScope';
+import {
+  movesOnTo,
+  required,
+  secretInput,
+  usePressValidatedForm,
+  verbatimInput,
+} from './components/form';
+import { FormTextField } from './components/FormTextField';
+import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
+import { colors } from './theme/colors';
+import { spacing } from './theme/spacing';
 
 type LoginFields = {
   username: string;
@@ -26,10 +34,9 @@ export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
-  const { control, handleSubmit, getValues, setFocus } = useForm<LoginFields>({
-    defaultValues: { username: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+  const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
+    username: '',
+    password: '',
   });
 
   const fit = useFittedLines();
@@ -86,27 +93,19 @@ export function MyStatefulWidget() {
         name="username"
         label="Nom d'utilisateur ou Email"
         placeholder="Entrez votre nom d'utilisateur ou email"
-        rules={{
-          validate: (value: string) =>
-            value.length > 0 || "Veuillez entrer votre nom d'utilisateur ou email",
-        }}
+        rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...verbatimInput}
         autoComplete="username"
         textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('password')}
+        {...movesOnTo(() => setFocus('password'))}
       />
       <FormTextField
         control={control}
         name="password"
         label="Mot de passe"
         placeholder="Entrez votre mot de passe"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...secretInput}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
@@ -144,7 +143,7 @@ export function MyStatefulWidget() {
   );
 }
 
-const CONTENT_PADDING = 16;
+const CONTENT_PADDING = spacing.md;
 
 /**
  * Text sizes for the two lines that must each stay one line: the heading and the
@@ -188,20 +187,20 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: CONTENT_PADDING, flexGrow: 1 },
-  heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
-  subtitle: { textAlign: 'center', marginBottom: 16 },
-  forgot: { alignItems: 'flex-start', marginBottom: 8 },
+  heading: { textAlign: 'center', marginTop: spacing.md, marginBottom: spacing.xs },
+  subtitle: { textAlign: 'center', marginBottom: spacing.md },
+  forgot: { alignItems: 'flex-start', marginBottom: spacing.xs },
   login: { alignSelf: 'stretch' },
   loginContent: { height: 48 },
-  hereLabel: { marginHorizontal: 6 },
+  hereLabel: { marginHorizontal: spacing.xxs },
   signUp: {
     flexDirection: 'row',
     // Only should a large text setting leave no room: then "ICI" goes under.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: spacing.md,
   },
 });

@@ -6,18 +6,18 @@ import {
   launchMemberScreen,
   type MemberScreen,
   openDrawer,
-  pressDrawerEntry,
   pressTab,
   restoreWindowSize,
   setWindowSize,
 } from '../../jest/memberArea';
 import { openPaymentScreen } from '../../jest/activationRoad';
 import { json, fakeService } from '../../jest/fakeService';
-import { fill, press } from '../../jest/formActions';
+import { fill } from '../../jest/formActions';
 import {
   advance,
   backAsksTheScreen,
   launchApp,
+  press,
   pressBack,
   rootRoutes,
   screen,
@@ -52,7 +52,7 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
   ])('"%s" pushes %s, and coming back finds the drawer open', async (entry, pushed) => {
     await launchMemberScreen(member);
     await openDrawer();
-    await pressDrawerEntry(entry);
+    await press(entry);
     expect(rootRoutes()).toEqual([member, pushed]);
 
     await pressBack();
@@ -67,7 +67,7 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     await launchMemberScreen(member);
     await openDrawer();
-    await pressDrawerEntry('Nous contacter');
+    await press('Nous contacter');
 
     expect(canOpen).toHaveBeenCalledWith(supportMailLink());
     expect(open).toHaveBeenCalledTimes(1);

@@ -7,11 +7,13 @@ import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
-import { runDetached } from '../platform/detached';
+import { runDetached } from '../lib/detached';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -90,7 +92,9 @@ function MemberDrawerContent({
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
     <View style={styles.panel} aria-hidden={!open} testID="member-drawer">
-      <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
+      >
         <Logo style={styles.headerLogo} />
       </View>
       <View style={styles.gap} />
@@ -131,26 +135,26 @@ const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 16,
+    paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: colors.separator,
   },
   headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
-  gap: { height: 16 },
+  gap: { height: spacing.md },
   entries: {
-    marginHorizontal: 8,
+    marginHorizontal: spacing.xs,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',
   },
   // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its
   // question mark on its line in the narrowest drawer.
-  entry: { paddingRight: 12 },
+  entry: { paddingRight: spacing.sm },
   logout: {
     position: 'absolute',
     height: LOGOUT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
   },
 });

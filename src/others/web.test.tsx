@@ -9,6 +9,7 @@ import {
   backAsksTheScreen,
   currentRoute,
   hidden,
+  press,
   pressBack,
   rootRoutes,
   screen,
@@ -31,8 +32,7 @@ async function pressCheck(times = 1): Promise<void> {
 }
 
 async function pressOk(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await advance(1000);
+  await press('OK');
 }
 
 const storedStage = () => readSession('etape');
