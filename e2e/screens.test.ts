@@ -21,6 +21,7 @@ import {
   wholyShown,
 } from './support/look';
 import { button } from './support/pageQueries';
+import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
 const SIZES = [
@@ -35,9 +36,19 @@ const LAUNCH_TIMEOUT = 12_000;
 
 let road: RoadEnvironment;
 
+const STAGE_ONE = { username: 'awa', email: 'awa@example.test', phone: '0102', password: 'mot 1' };
+const ACTIVATED = { username: 'ali', email: 'ali@example.test', phone: '0103', password: 'mot 2' };
+
+function storedSession(member: typeof STAGE_ONE, etape: string): Record<string, string> {
+  return { username: member.username, email: member.email, phone: member.phone, etape };
+}
+
 before(async () => {
   road = await startRoadEnvironment();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // Accounts the service knows, so that its pages show them as a member sees them.
+  await createMember(road.serviceOrigin, road.serviceCertificate, STAGE_ONE, { paid: false });
+  await createMember(road.serviceOrigin, road.serviceCertificate, ACTIVATED, { paid: true });
 });
 
 after(async () => {
@@ -266,10 +277,8 @@ for (const size of SIZES) {
     });
 
     test('plan and payment screens', async () => {
-      const page = await launch(
-        size,
-        { username: 'awa', email: 'awa@example.test', phone: '0102', etape: '1' },
-        (p) => p.getByText('ACTIVATION DE COMPTE'),
+      const page = await launch(size, storedSession(STAGE_ONE, '1'), (p) =>
+        p.getByText('ACTIVATION DE COMPTE'),
       );
       const radios = ['STADE 1', 'STADE 2', 'STADE 3'].map((name) => ({
         name,
@@ -296,7 +305,7 @@ for (const size of SIZES) {
       await shown(page.getByRole('radio', { name: 'STADE 2' })).click();
       await button(page, 'PAYER MON ACTIVATION').click();
       await see(page.getByText('activation de compte', { exact: true }));
-      await see(page.frameLocator('iframe').last().getByText('awa@example.test', { exact: false }));
+      await see(page.frameLocator('iframe').last().getByText('7200', { exact: false }));
       await look(page, size, 'payment', [
         { name: 'check', target: button(page, "Vérifier l'activation") },
         { name: 'title', target: page.getByText('activation de compte', { exact: true }) },
@@ -306,10 +315,8 @@ for (const size of SIZES) {
     });
 
     test('member screens, drawer, gallery and the pages they open', async () => {
-      const page = await launch(
-        size,
-        { username: 'awa', email: 'awa@example.test', phone: '0102', etape: '2' },
-        (p) => p.getByText('Bonus de Bienvenus:'),
+      const page = await launch(size, storedSession(ACTIVATED, '2'), (p) =>
+        p.getByText('Bonus de Bienvenus:'),
       );
       const photo = (n: number) => page.getByRole('img', { name: `Photo ${n}`, exact: true });
       await look(page, size, 'dashboard', [
@@ -379,7 +386,7 @@ for (const size of SIZES) {
       ]);
 
       await button(page, 'Acheté ma carte').click();
-      await see(page.frameLocator('iframe').last().getByText('awa@example.test', { exact: false }));
+      await see(page.frameLocator('iframe').last().getByText(ACTIVATED.email, { exact: false }));
       await look(page, size, 'card-page', [{ name: 'page', target: page.locator('iframe') }]);
       await page.evaluate(() => window.history.back());
       await see(page.getByText('RETIRER LE BONUS'));
@@ -393,3 +400,22 @@ for (const size of SIZES) {
     });
   });
 }
+
+describe('back and the drawer in a browser', () => {
+  test('Back closes the open drawer and nothing else; a second Back leaves as before', async () => {
+    const size = SIZES[1];
+    const page = await launch(size, storedSession(ACTIVATED, '2'), (p) =>
+      p.getByText('Bonus de Bienvenus:'),
+    );
+    await button(page, 'Ouvrir le menu').click();
+    await see(button(page.getByTestId('member-drawer'), 'Déconexion'));
+    await page.goBack();
+    await drawerClosed(page, 'after the first Back');
+    await see(page.getByText('Bonus de Bienvenus:'));
+    assert.equal(page.url(), road.appUrl);
+
+    await page.goBack();
+    assert.notEqual(new URL(page.url()).origin, new URL(road.appUrl).origin);
+    await page.close();
+  });
+});

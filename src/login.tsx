@@ -18,6 +18,7 @@ import {
 } from './components/form';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { fittedFontSize } from './lib/fittedFontSize';
 import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
@@ -153,10 +154,9 @@ const CONTENT_PADDING = spacing.md;
 function useFittedLines() {
   const { width } = useWindowDimensions();
   const room = width - 2 * CONTENT_PADDING;
-  // About 12 and 22 text sizes wide ("ICI" and its margins 12 more), with room
-  // to spare for wider typefaces.
-  const heading = Math.min(28, room / 12.5);
-  const signUp = Math.min(14, (room - 12) / 23);
+  // "ICI" takes about one text size more than its word, and its margins 12.
+  const heading = fittedFontSize(room, 12.5, 28);
+  const signUp = fittedFontSize(room - 12, 23, 14);
   return {
     heading: { fontSize: heading, lineHeight: Math.round(heading * 1.3) },
     signUp: { fontSize: signUp, lineHeight: Math.round(signUp * 1.45) },
