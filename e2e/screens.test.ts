@@ -18,7 +18,7 @@ import {
   lineCount,
   visibleBox,
   wholeBox,
-  wholyShown,
+  shownWhole,
 } from './support/look';
 import { button } from './support/pageQueries';
 import { createMember } from './support/serviceCalls';
@@ -116,7 +116,7 @@ async function look(page: Page, size: Size, screen: string, controls: Control[])
     if (control.inScrollingBody)
       await target.evaluate((e) => e.scrollIntoView({ block: 'nearest' }));
     assert.ok(
-      await wholyShown(target),
+      await shownWhole(target),
       `${where}: "${control.name}" is not whole inside the window`,
     );
   }
@@ -331,11 +331,11 @@ for (const size of SIZES) {
       const barsBefore = await boxesOf(bars);
       const first = await wholeBox(shown(photo(1)));
       await page.mouse.move((first.left + first.right) / 2, (first.top + first.bottom) / 2);
-      for (let turn = 0; turn < 40 && !(await wholyShown(shown(photo(18)))); turn++) {
+      for (let turn = 0; turn < 40 && !(await shownWhole(shown(photo(18)))); turn++) {
         await page.mouse.wheel(0, 300);
         await page.waitForTimeout(60);
       }
-      assert.ok(await wholyShown(shown(photo(18))), 'the wheel brings the 18th picture into view');
+      assert.ok(await shownWhole(shown(photo(18))), 'the wheel brings the 18th picture into view');
       assert.deepEqual(await boxesOf(bars), barsBefore, 'both bars stay in place');
       await look(page, size, 'dashboard-scrolled', [
         ...memberBars(page, 'Zentrova'),

@@ -47,7 +47,7 @@ export async function wholeBox(target: Locator): Promise<Box> {
  * Whether the whole of an element shows inside the window: nothing of it cut
  * by the window's edges or by an ancestor.
  */
-export async function wholyShown(target: Locator): Promise<boolean> {
+export async function shownWhole(target: Locator): Promise<boolean> {
   const [whole, shown] = await Promise.all([wholeBox(target), visibleBox(target)]);
   if (!shown) return false;
   const near = (a: number, b: number) => Math.abs(a - b) <= 1;
