@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showMessageDialog } from './navigation/showMessageDialog';
 import { Varible } from './others/variable';
@@ -52,6 +53,7 @@ export function Signe() {
     (state) => state.routes.findIndex((entry) => entry.key === route.key) > 0,
   );
   const scope = useScreenScope();
+  const insets = useSafeAreaInsets();
   const { control, handleSubmit, setFocus } = usePressValidatedForm<SignUpFields>({
     username: '',
     phoneNumber: '',
@@ -113,7 +115,10 @@ export function Signe() {
         ) : null}
         <Appbar.Content title="INSCRIPTION" />
       </Appbar.Header>
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll
+        // The last control scrolls up clear of the home indicator.
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+      >
         <FormTextField
           style={field}
           control={control}

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
@@ -34,6 +35,7 @@ type LoginFields = {
 export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
+  const insets = useSafeAreaInsets();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
     username: '',
@@ -82,7 +84,10 @@ export function MyStatefulWidget() {
   };
 
   return (
-    <KeyboardAwareScroll contentContainerStyle={styles.content}>
+    <KeyboardAwareScroll
+      // The last control scrolls up clear of the home indicator.
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+    >
       <Text variant="headlineMedium" role="heading" style={[styles.heading, fit.heading]}>
         ZENTROVA :CONNEXION
       </Text>
