@@ -36,8 +36,18 @@ const LAUNCH_TIMEOUT = 12_000;
 
 let road: RoadEnvironment;
 
-const STAGE_ONE = { username: 'awa', email: 'awa@example.test', phone: '0102', password: 'mot 1' };
-const ACTIVATED = { username: 'ali', email: 'ali@example.test', phone: '0103', password: 'mot 2' };
+const STAGE_ONE = {
+  username: 'awa',
+  email: 'awa@example.test',
+  phone: '+225 07 00 00 01',
+  password: 'mot de passe 1',
+};
+const ACTIVATED = {
+  username: 'ali',
+  email: 'ali@example.test',
+  phone: '+225 07 00 00 02',
+  password: 'mot de passe 2',
+};
 
 function storedSession(member: typeof STAGE_ONE, etape: string): Record<string, string> {
   return { username: member.username, email: member.email, phone: member.phone, etape };
