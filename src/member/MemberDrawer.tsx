@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -10,7 +10,7 @@ import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../lib/detached';
 import { Logo } from './Logo';
 import { logout } from './logout';
-import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
+import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -26,7 +26,13 @@ interface MemberDrawerProps {
 
 /** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
 export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
-  const renderDrawerContent = useCallback(() => <MemberDrawerContent open={open} />, [open]);
+  // The drawer stands over the whole window, from its top to its bottom.
+  const windowSize = useWindowDimensions();
+  const width = drawerWidth(windowSize.width);
+  const renderDrawerContent = useCallback(
+    () => <MemberDrawerContent open={open} width={width} height={windowSize.height} />,
+    [open, width, windowSize.height],
+  );
   return (
     <Drawer
       open={open}
@@ -34,6 +40,8 @@ export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerPr
       onClose={onClose}
       renderDrawerContent={renderDrawerContent}
       overlayAccessibilityLabel="Fermer le menu"
+      // Our own width, the one the logout row is placed by; nothing drawn past it shows.
+      drawerStyle={{ width, overflow: 'hidden' }}
     >
       {children}
     </Drawer>
@@ -52,6 +60,9 @@ function DrawerEntry({
   return (
     <List.Item
       title={label}
+      // A long label wraps in a narrow drawer rather than being cut short.
+      titleNumberOfLines={2}
+      style={styles.entry}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
       accessibilityRole="button"
@@ -60,17 +71,27 @@ function DrawerEntry({
   );
 }
 
-function MemberDrawerContent({ open }: { open: boolean }) {
+/** A first guess at the logout row's width, until it has been measured. */
+const LOGOUT_ROW_WIDTH_GUESS = 136;
+
+function MemberDrawerContent({
+  open,
+  width,
+  height,
+}: {
+  open: boolean;
+  width: number;
+  height: number;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  // The drawer stands over the whole window, from its top to its bottom.
-  const { height } = useWindowDimensions();
-  const place = logoutPlacement(height, insets.bottom);
+  const [rowWidth, setRowWidth] = useState(LOGOUT_ROW_WIDTH_GUESS);
+  const place = logoutPlacement({ width, height, bottomInset: insets.bottom }, rowWidth);
 
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
-    <View style={styles.panel} aria-hidden={!open}>
+    <View style={styles.panel} aria-hidden={!open} testID="member-drawer">
       <View
         style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
       >
@@ -99,6 +120,7 @@ function MemberDrawerContent({ open }: { open: boolean }) {
         accessibilityLabel="Déconexion"
         testID="logout"
         onPress={() => runDetached(() => logout(navigation))}
+        onLayout={(event) => setRowWidth(Math.ceil(event.nativeEvent.layout.width))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >
         <Text variant="titleMedium">Déconexion</Text>
@@ -120,11 +142,14 @@ const styles = StyleSheet.create({
   headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
   gap: { height: spacing.md },
   entries: {
-    marginHorizontal: spacing.sm,
+    marginHorizontal: spacing.xs,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',
   },
+  // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its
+  // question mark on its line in the narrowest drawer.
+  entry: { paddingRight: spacing.sm },
   logout: {
     position: 'absolute',
     height: LOGOUT_ROW_HEIGHT,
