@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the point is when they run */
 import { registerRootComponent } from 'expo';
 
+import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
+import { loadLaterScreens } from './navigation/RootStack';
 
 // The libraries the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
@@ -16,9 +18,20 @@ const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
   () => require('@react-navigation/stack'),
 ];
 
-/** The browser: the libraries one task at a time, then the root application. */
+// Once the splash is up, the code of the screens after the welcome screen comes in
+// files of its own while the splash's five seconds run.
+const LATER_SCREENS_AFTER_MS = 1000;
+
+/**
+ * The browser: the libraries one task at a time, then the root application, then
+ * the later screens' code.
+ */
 export function startApp(): void {
-  const steps = [...FIRST_FRAME_LIBRARIES, () => registerRootComponent(FigmaToCodeApp)];
+  const steps = [
+    ...FIRST_FRAME_LIBRARIES,
+    () => registerRootComponent(FigmaToCodeApp),
+    () => setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS),
+  ];
   const runNext = () => {
     steps.shift()?.();
     if (steps.length > 0) setTimeout(runNext, 0);
