@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type ComponentType, useEffect } from 'react';
+import { View, type ViewProps } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,12 +18,22 @@ NativeSplash.preventAutoHideAsync().catch((error: unknown) => {
 
 const paperSettings = { icon: PaperIcon };
 
+// Phones: the drawer's and the stack's gestures need Gesture Handler's root. In the
+// browser they follow the page's own pointer events, and that root is a plain view
+// there, so the browser's build leaves the library out.
+const GestureRoot: ComponentType<ViewProps> =
+  process.env.EXPO_OS === 'web'
+    ? View
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- phones only
+      (require('react-native-gesture-handler') as typeof import('react-native-gesture-handler'))
+        .GestureHandlerRootView;
+
 /** The root application: providers and the root stack, opening on the splash. */
 export default function FigmaToCodeApp() {
   useEffect(() => attachBrowserHistory(), []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <NavigationContainer
@@ -36,6 +46,6 @@ export default function FigmaToCodeApp() {
           <StatusBar style="dark" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

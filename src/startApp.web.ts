@@ -11,7 +11,6 @@ import { loadLaterScreens } from './navigation/RootStack';
 const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web'),
-  () => require('react-native-gesture-handler'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-paper'),
   () => require('@react-navigation/native'),
