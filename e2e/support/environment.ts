@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoService } from '../../demo-service/src/server';
 import { launchChromium } from './chromium';
+import { uncheckedConsoleProblems, watchConsole } from './console';
 import { exportWeb } from './exportWeb';
 import { startStaticServer } from './staticServer';
 
@@ -21,7 +22,10 @@ export interface RoadEnvironment {
   /** The built app folder. */
   dist: string;
   browser: Browser;
-  /** A phone-sized page that ignores the service's self-signed certificate. */
+  /**
+   * A phone-sized page that ignores the service's self-signed certificate, its
+   * console watched (support/console.ts).
+   */
   newPage(options?: { height?: number }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -58,6 +62,7 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
         locale: 'fr-FR',
       });
       const page = await context.newPage();
+      watchConsole(page);
       return { context, page };
     },
     async close() {
@@ -65,6 +70,10 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
       await service.close();
       await web.close();
       fs.rmSync(work, { recursive: true, force: true });
+      const unchecked = uncheckedConsoleProblems();
+      if (unchecked.length > 0) {
+        throw new Error(`Console messages no step checked:\n${unchecked.join('\n')}`);
+      }
     },
   };
 }
