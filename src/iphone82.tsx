@@ -110,7 +110,7 @@ export function Signe() {
           rules={{ validate: required("Veuillez entrer votre nom d'utilisateur") }}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username-new"
+          autoComplete="username"
           textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"

@@ -13,24 +13,19 @@ import { GALLERY_PICTURES } from './galleryPictures';
 const GAP = 8;
 const COLUMNS = 2;
 
+/** A tile of the gallery: decoration, so screen readers pass over it. */
 const GalleryCell = memo(function GalleryCell({
   source,
-  label,
+  number,
   size,
 }: {
   source: ImageSourcePropType;
-  label: string;
+  number: number;
   size: number;
 }) {
   return (
-    <View style={[styles.tile, { width: size, height: size }]}>
-      <Image
-        source={source}
-        style={styles.picture}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
-      />
+    <View style={[styles.tile, { width: size, height: size }]} aria-hidden>
+      <Image source={source} style={styles.picture} testID={`gallery-picture-${number}`} />
     </View>
   );
 });
@@ -42,7 +37,7 @@ export function Gallery() {
   const cells = useMemo(
     () =>
       GALLERY_PICTURES.map((source, index) => (
-        <GalleryCell key={index} source={source} label={`Photo ${index + 1}`} size={size} />
+        <GalleryCell key={index} source={source} number={index + 1} size={size} />
       )),
     [size],
   );

@@ -42,10 +42,12 @@ function DrawerEntry({
   icon,
   label,
   onPress,
+  focusable,
 }: {
   icon: MaterialIconName;
   label: string;
   onPress: () => void;
+  focusable: boolean;
 }) {
   return (
     <List.Item
@@ -54,6 +56,7 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      focusable={focusable}
     />
   );
 }
@@ -67,7 +70,8 @@ function MemberDrawerContent({ open }: { open: boolean }) {
   const place = logoutPlacement(height, insets.bottom);
 
   return (
-    // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
+    // Closed, the panel only waits off-screen: keep it out of reach of screen
+    // readers and out of the keyboard's tab order.
     <View style={styles.panel} aria-hidden={!open}>
       <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
         <Logo style={styles.headerLogo} />
@@ -78,22 +82,26 @@ function MemberDrawerContent({ open }: { open: boolean }) {
           icon="help"
           label="Comment ça marche ?"
           onPress={() => navigation.push('Webv')}
+          focusable={open}
         />
         <DrawerEntry
           icon="chat-bubble"
           label="Nous contacter"
           onPress={() => runDetached(_openEmail)}
+          focusable={open}
         />
         <DrawerEntry
           icon="attach-money"
           label="Comment retirer le bonus ?"
           onPress={() => navigation.push('Carte')}
+          focusable={open}
         />
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Déconexion"
         testID="logout"
+        focusable={open}
         onPress={() => runDetached(() => logout(navigation))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >

@@ -1,14 +1,24 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { useDialogFocus } from './dialogFocus';
 import type { RootScreenProps } from './types';
 
 /**
  * A message dialog as a transparent route of the root stack: a title, a text and
  * one "OK". The backdrop and the system back action close it without running "OK".
+ * It is announced as a dialog named by its title and takes the focus (see
+ * dialogFocus.ts).
  */
 export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDialog'>) {
   const { title, text, ok } = route.params;
+  const container = useRef<View>(null);
+  const okButton = useRef<View>(null);
+  const focused = useIsFocused();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  useDialogFocus({ container, initial: okButton, focused, onEscape: close });
 
   const onOk = () => {
     switch (ok.type) {
@@ -28,11 +38,14 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
     <View style={styles.container}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => navigation.goBack()}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Fermer le message"
+        // Out of the keyboard's way: Escape does the same, and Tab stays on "OK".
+        focusable={false}
       />
       <Surface
+        ref={container}
         style={styles.dialog}
         elevation={3}
         role="alertdialog"
@@ -47,7 +60,7 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
           {text}
         </Text>
         <View style={styles.actions}>
-          <Button onPress={onOk} accessibilityLabel="OK">
+          <Button ref={okButton} onPress={onOk} accessibilityLabel="OK">
             OK
           </Button>
         </View>
