@@ -13,8 +13,9 @@ import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from './navigation/types';
 import { Varible } from './others/variable';
-import { runDetached } from './platform/detached';
+import { runDetached } from './lib/detached';
 import { siteUrl } from './service/endpoints';
+import { colors } from './theme/colors';
 
 /** Opens the service's web site outside the app. */
 export async function _openLink(): Promise<void> {
@@ -29,9 +30,6 @@ const FRAME_HEIGHT = 667;
 const NOTICE =
   "Veillez obligatoirement consulter notre site Web et lire attentivement toute les infos sur zentrova avant de vous inscrire sur l'application\n" +
   "Assurer vous d'être en conformité au exigences avant de vous inscrire.\n";
-
-const ACCENT = '#1f3c88';
-const LINK_RED = '#d32f2f';
 
 /**
  * Places and sizes in the 375 × 667 design frame, scaled to the window. Plain
@@ -123,15 +121,15 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  disc: { backgroundColor: ACCENT, opacity: 0.15 },
-  heading: { color: ACCENT, fontWeight: 'bold' },
-  notice: { color: '#333333', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  disc: { backgroundColor: colors.accent, opacity: 0.15 },
+  heading: { color: colors.accent, fontWeight: 'bold' },
+  notice: { color: colors.textMuted, textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  siteLinkText: { color: LINK_RED, fontWeight: 'bold', textDecorationLine: 'underline' },
-  filled: { backgroundColor: ACCENT },
-  shadow: { boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)' },
-  or: { color: '#333333', textAlign: 'center', fontWeight: 'bold' },
-  line: { backgroundColor: '#333333' },
-  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+  siteLinkText: { color: colors.link, fontWeight: 'bold', textDecorationLine: 'underline' },
+  filled: { backgroundColor: colors.accent },
+  shadow: { boxShadow: `0px 3px 6px ${colors.shadow}` },
+  or: { color: colors.textMuted, textAlign: 'center', fontWeight: 'bold' },
+  line: { backgroundColor: colors.textMuted },
+  buttonText: { color: colors.textOnAccent, fontWeight: 'bold' },
 });

@@ -4,17 +4,25 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { showMessageDialog } from './navigation/messageDialog';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import { Varible } from './others/variable';
-import { FormTextField } from './platform/FormTextField';
-import { KeyboardAwareScroll } from './platform/KeyboardAwareScroll';
-import { useScreenScope } from './platform/useScreenScope';
+import {
+  movesOnTo,
+  required,
+  secretInput,
+  usePressValidatedForm,
+  verbatimInput,
+} from './components/form';
+import { FormTextField } from './components/FormTextField';
+import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
+import { colors } from './theme/colors';
+import { spacing } from './theme/spacing';
 
 type SignUpFields = {
   username: string;
@@ -25,11 +33,6 @@ type SignUpFields = {
 };
 
 const SIGN_UP_ERROR_TEXT = "Une erreur est survenue lors de l'inscription.";
-
-/** "Empty" is a text of length zero: blanks pass. */
-function required(message: string) {
-  return (value: string) => value.length > 0 || message;
-}
 
 /** The service's reason for a refusal, or our own text when it gave none we can read. */
 function refusalText(answer: Envelope): string {
@@ -48,10 +51,12 @@ export function Signe() {
     (state) => state.routes.findIndex((entry) => entry.key === route.key) > 0,
   );
   const scope = useScreenScope();
-  const { control, handleSubmit, setFocus } = useForm<SignUpFields>({
-    defaultValues: { username: '', phoneNumber: '', email: '', password: '', confirmPassword: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+  const { control, handleSubmit, setFocus } = usePressValidatedForm<SignUpFields>({
+    username: '',
+    phoneNumber: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
   });
 
   const _register = async ({ username, phoneNumber, email, password }: SignUpFields) => {
@@ -107,27 +112,22 @@ export function Signe() {
           name="username"
           label="Nom d'utilisateur"
           placeholder="Entrez votre nom d'utilisateur"
-          rules={{ validate: required("Veuillez entrer votre nom d'utilisateur") }}
-          autoCapitalize="none"
-          autoCorrect={false}
+          rules={required("Veuillez entrer votre nom d'utilisateur")}
+          {...verbatimInput}
           autoComplete="username"
           textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => setFocus('phoneNumber')}
+          {...movesOnTo(() => setFocus('phoneNumber'))}
         />
         <FormTextField
           control={control}
           name="phoneNumber"
           label="Numéro de téléphone de reception de gain"
           placeholder="Entrez votre numéro de téléphone:+XXX...."
-          rules={{ validate: required('Veuillez entrer votre numéro de téléphone') }}
+          rules={required('Veuillez entrer votre numéro de téléphone')}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => setFocus('email')}
+          {...movesOnTo(() => setFocus('email'))}
         />
         <FormTextField
           control={control}
@@ -141,38 +141,29 @@ export function Signe() {
             },
           }}
           keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...verbatimInput}
           autoComplete="email"
           textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => setFocus('password')}
+          {...movesOnTo(() => setFocus('password'))}
         />
         <FormTextField
           control={control}
           name="password"
           label="Mot de passe"
           placeholder="Entrez votre mot de passe"
-          rules={{ validate: required('Veuillez entrer votre mot de passe') }}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          rules={required('Veuillez entrer votre mot de passe')}
+          {...secretInput}
           autoComplete="new-password"
           textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => setFocus('confirmPassword')}
+          {...movesOnTo(() => setFocus('confirmPassword'))}
         />
         <FormTextField
           control={control}
           name="confirmPassword"
           label="Répéter le mot de passe"
           placeholder="Répétez votre mot de passe"
-          rules={{ validate: required('Veuillez répéter votre mot de passe') }}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          rules={required('Veuillez répéter votre mot de passe')}
+          {...secretInput}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"
@@ -201,9 +192,9 @@ export function Signe() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16, flexGrow: 1 },
-  submit: { marginTop: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, flexGrow: 1 },
+  submit: { marginTop: spacing.xs },
   submitContent: { height: 48 },
-  toLogin: { marginTop: 8 },
+  toLogin: { marginTop: spacing.xs },
 });

@@ -5,19 +5,27 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { Signe } from './iphone82';
-import { showMessageDialog } from './navigation/messageDialog';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
-import { FormTextField } from './platform/FormTextField';
-import { KeyboardAwareScroll } from './platform/KeyboardAwareScroll';
-import { useScreenScope } from './platform/useScreenScope';
+import {
+  movesOnTo,
+  required,
+  secretInput,
+  usePressValidatedForm,
+  verbatimInput,
+} from './components/form';
+import { FormTextField } from './components/FormTextField';
+import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
+import { colors } from './theme/colors';
+import { spacing } from './theme/spacing';
 
 type LoginFields = {
   username: string;
@@ -29,10 +37,9 @@ export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
-  const { control, handleSubmit, getValues, setFocus } = useForm<LoginFields>({
-    defaultValues: { username: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+  const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
+    username: '',
+    password: '',
   });
 
   const _login = async ({ username, password }: LoginFields) => {
@@ -87,27 +94,19 @@ export function MyStatefulWidget() {
         name="username"
         label="Nom d'utilisateur ou Email"
         placeholder="Entrez votre nom d'utilisateur ou email"
-        rules={{
-          validate: (value: string) =>
-            value.length > 0 || "Veuillez entrer votre nom d'utilisateur ou email",
-        }}
+        rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...verbatimInput}
         autoComplete="username"
         textContentType="username"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => setFocus('password')}
+        {...movesOnTo(() => setFocus('password'))}
       />
       <FormTextField
         control={control}
         name="password"
         label="Mot de passe"
         placeholder="Entrez votre mot de passe"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...secretInput}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
@@ -168,11 +167,11 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 16, flexGrow: 1 },
-  heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
-  subtitle: { textAlign: 'center', marginBottom: 16 },
-  forgot: { alignItems: 'flex-start', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, flexGrow: 1 },
+  heading: { textAlign: 'center', marginTop: spacing.md, marginBottom: spacing.xs },
+  subtitle: { textAlign: 'center', marginBottom: spacing.md },
+  forgot: { alignItems: 'flex-start', marginBottom: spacing.xs },
   login: { alignSelf: 'stretch' },
   loginContent: { height: 48 },
   signUp: {
@@ -180,6 +179,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: spacing.md,
   },
 });

@@ -1,9 +1,11 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { useCallback } from 'react';
 
-import { runDetached } from './platform/detached';
+import { LOGO } from './assets';
+import { TimedSplash } from './components/TimedSplash';
+import { runDetached } from './lib/detached';
 import { obtainPreferences } from './platform/preferences';
-import { TimedSplash } from './platform/TimedSplash';
+import { colors } from './theme/colors';
 
 const SPLASH_DURATION_MS = 5000;
 
@@ -17,10 +19,10 @@ export function SplashPage() {
 
   return (
     <TimedSplash
-      logo={require('../assets/i.png')}
+      logo={LOGO}
       title="Zentrova"
       loadingText="Zentrova"
-      backgroundColor="#e0e0e0"
+      backgroundColor={colors.splashBackground}
       next="SplashScreen"
       durationMs={SPLASH_DURATION_MS}
       onLayout={onLayout}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { spacing } from '../theme/spacing';
 
 /** The welcome bonus at the top of both member screens. */
 export function BonusHeader() {
@@ -30,18 +31,18 @@ export function BonusHeader() {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
+  gap: { height: spacing.xs },
   endRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
   },
   heading: {
     fontWeight: 'bold',
     fontSize: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: 8,
     overflow: 'hidden',
   },

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWebPageBack } from '../platform/useWebPageBack';
+import { useWebPageBack } from '../navigation/useWebPageBack';
 import { WebPage } from '../platform/WebPage';
 import type { WebPageController, WebPageSettings } from '../platform/webPageTypes';
+import { colors } from '../theme/colors';
 
 const EMBEDDED_PAGE_SETTINGS: WebPageSettings = {
   javaScript: true,
@@ -44,5 +45,5 @@ export function EmbeddedPage({ uri, title }: EmbeddedPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

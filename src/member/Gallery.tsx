@@ -8,9 +8,11 @@ import {
   View,
 } from 'react-native';
 
-import { GALLERY_PICTURES } from './galleryPictures';
+import { GALLERY_PICTURES } from '../assets';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
-const GAP = 8;
+const GAP = spacing.xs;
 const COLUMNS = 2;
 
 /** A tile of the gallery: decoration, so screen readers pass over it. */
@@ -53,10 +55,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: GAP },
   tile: {
     borderWidth: 1,
-    borderColor: '#9e9e9e',
+    borderColor: colors.pictureBorder,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.pictureBackground,
   },
   picture: { width: '100%', height: '100%', resizeMode: 'cover' },
 });

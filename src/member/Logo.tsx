@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { LOGO } from './galleryPictures';
+import { LOGO } from '../assets';
 
 /** The app's logo, as screen readers announce it. */
 export function Logo({ style }: { style: StyleProp<ImageStyle> }) {

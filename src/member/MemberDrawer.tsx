@@ -7,11 +7,13 @@ import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
-import { runDetached } from '../platform/detached';
+import { runDetached } from '../lib/detached';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -73,7 +75,9 @@ function MemberDrawerContent({ open }: { open: boolean }) {
     // Closed, the panel only waits off-screen: keep it out of reach of screen
     // readers and out of the keyboard's tab order.
     <View style={styles.panel} aria-hidden={!open}>
-      <View style={[styles.header, { paddingTop: insets.top + 16, height: 160 + insets.top }]}>
+      <View
+        style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
+      >
         <Logo style={styles.headerLogo} />
       </View>
       <View style={styles.gap} />
@@ -117,14 +121,14 @@ const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 16,
+    paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: colors.separator,
   },
   headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
-  gap: { height: 16 },
+  gap: { height: spacing.md },
   entries: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.sm,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',
@@ -134,6 +138,6 @@ const styles = StyleSheet.create({
     height: LOGOUT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.xs,
   },
 });

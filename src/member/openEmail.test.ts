@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { SUPPORT_EMAIL, _openEmail, supportMailLink } from './openEmail';
+import { SUPPORT_EMAIL } from '../config';
+import { _openEmail, supportMailLink } from './openEmail';
 
 const LINK = `mailto:${SUPPORT_EMAIL}?subject=Aide&body=Nous%20contacter`;
 

@@ -1,11 +1,7 @@
 import { Linking } from 'react-native';
 
-import { runDetached } from '../platform/detached';
-
-const DEFAULT_SUPPORT_EMAIL = 'support@zentrova.com';
-
-/** The support address, set at build time. */
-export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
+import { SUPPORT_EMAIL } from '../config';
+import { runDetached } from '../lib/detached';
 
 export function supportMailLink(address: string = SUPPORT_EMAIL): string {
   return `mailto:${address}?subject=Aide&body=Nous%20contacter`;

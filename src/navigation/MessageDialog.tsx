@@ -5,6 +5,8 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import { useDialogFocus } from './dialogFocus';
 import type { RootScreenProps } from './types';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /**
  * A message dialog as a transparent route of the root stack: a title, a text and
@@ -70,10 +72,16 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  dialog: { width: '100%', maxWidth: 400, borderRadius: 28, paddingTop: 24, paddingBottom: 12 },
-  title: { marginHorizontal: 24, marginBottom: 16 },
-  text: { marginHorizontal: 24, marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  backdrop: { backgroundColor: colors.backdrop },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 28,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  title: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  text: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm },
 });

@@ -34,7 +34,8 @@ export function useDialogFocus({ container, initial, focused, onEscape }: Dialog
   useEffect(() => {
     const root = element(container);
     if (!focused || !root) return;
-    element(initial)?.focus();
+    const start = element(initial);
+    (start?.matches(FOCUSABLE) ? start : start?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
     holders.push(root);
 
     const onKeyDown = (event: KeyboardEvent) => {

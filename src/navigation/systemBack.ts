@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useLatest } from '../lib/useLatest';
 
 /**
  * Lets the focused screen answer the system back action first. The handler
@@ -8,16 +10,13 @@ import { BackHandler } from 'react-native';
  * go back as usual.
  */
 export function useSystemBack(handler: () => boolean): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
         latest.current(),
       );
       return () => subscription.remove();
-    }, []),
+    }, [latest]),
   );
 }

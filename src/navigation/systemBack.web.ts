@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useLatest } from '../lib/useLatest';
 import { navigationRef } from './navigationRef';
 
 // The browser has no hardware back button: its Back button plays that part (see
@@ -9,10 +10,7 @@ const handlers: (() => boolean)[] = [];
 
 /** See systemBack.ts. */
 export function useSystemBack(handler: () => boolean): void {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useFocusEffect(
     useCallback(() => {
       const entry = () => latest.current();
@@ -21,7 +19,7 @@ export function useSystemBack(handler: () => boolean): void {
         const at = handlers.lastIndexOf(entry);
         if (at >= 0) handlers.splice(at, 1);
       };
-    }, []),
+    }, [latest]),
   );
 }
 

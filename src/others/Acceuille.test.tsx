@@ -1,4 +1,4 @@
-import { GALLERY_PICTURES } from '../member/galleryPictures';
+import { GALLERY_PICTURES } from '../assets';
 import { launchMemberScreen, pressTab, selectedTab } from '../../jest/memberArea';
 import { pressBack, rootRoutes, screen } from '../../jest/test-utils';
 

@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
+import { runDetached } from '../lib/detached';
+import { useLatest } from '../lib/useLatest';
+import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
+import { colors } from '../theme/colors';
 
 interface Plan {
   label: string;
@@ -37,9 +39,6 @@ const EXPLANATION =
 // Paper's RadioButton picks the same two, but its own props leave out the accessibility label.
 const PlanRadio = Platform.OS === 'ios' ? RadioButton.IOS : RadioButton.Android;
 
-const BANNER = '#1565c0';
-const FEE = '#c62828';
-
 /** Choice of an activation plan, then on to its payment page. */
 export function Activation({ navigation }: RootScreenProps<'Activation'>) {
   const { width: w, height: h } = useWindowDimensions();
@@ -49,10 +48,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
   const { _selectedPlan } = choice;
 
   // The payment screen gets the choice as it stands when it is built.
-  const latestChoice = useRef(choice);
-  useEffect(() => {
-    latestChoice.current = choice;
-  });
+  const latestChoice = useLatest(choice);
 
   const choosePlan = (value: string) => {
     const plan = PLANS.find((candidate) => candidate.value === value);
@@ -131,7 +127,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
       >
         <Button
           mode="contained"
-          buttonColor={BANNER}
+          buttonColor={colors.banner}
           onPress={() => runDetached(pay)}
           accessibilityLabel="PAYER MON ACTIVATION"
           contentStyle={{ height: h * 0.07 }}
@@ -145,14 +141,14 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  banner: { backgroundColor: BANNER, alignItems: 'center' },
-  heading: { color: '#ffffff', fontWeight: 'bold' },
+  banner: { backgroundColor: colors.banner, alignItems: 'center' },
+  heading: { color: colors.textOnAccent, fontWeight: 'bold' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   radioLabel: { flexDirection: 'row', alignItems: 'center' },
   planLabel: { fontWeight: 'bold' },
-  fee: { color: FEE, fontWeight: 'bold' },
+  fee: { color: colors.fee, fontWeight: 'bold' },
   explanation: { textAlign: 'center' },
 });

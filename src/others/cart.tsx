@@ -4,15 +4,15 @@ import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
+import { runDetached } from '../lib/detached';
 import { readSessionValues } from '../session/session';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
-const BLUE = '#1565c0';
-
-const title: TextStyle = { fontSize: 18, fontWeight: '700', color: 'black' };
-const lead: TextStyle = { fontSize: 16, fontWeight: '500', color: 'black' };
-const card: TextStyle = { fontSize: 16, fontWeight: '500', color: BLUE };
-const plain: TextStyle = { fontSize: 14, fontWeight: '400', color: 'black' };
+const title: TextStyle = { fontSize: 18, fontWeight: '700', color: colors.text };
+const lead: TextStyle = { fontSize: 16, fontWeight: '500', color: colors.text };
+const card: TextStyle = { fontSize: 16, fontWeight: '500', color: colors.banner };
+const plain: TextStyle = { fontSize: 14, fontWeight: '400', color: colors.text };
 
 /** The explanation, one run of styled parts, each with the line breaks that follow it. */
 const WITHDRAWAL_TEXT: readonly { text: string; style: TextStyle }[] = [
@@ -99,21 +99,21 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
         label="Acheté ma carte"
         accessibilityLabel="Acheté ma carte"
         onPress={buyCard}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: spacing.md + insets.bottom }]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.background },
   banner: {
     position: 'absolute',
-    backgroundColor: BLUE,
+    backgroundColor: colors.banner,
     borderWidth: 2,
-    borderColor: '#0d47a1',
+    borderColor: colors.bannerBorder,
   },
-  bannerText: { position: 'absolute', color: 'white', fontWeight: '800' },
+  bannerText: { position: 'absolute', color: colors.textOnAccent, fontWeight: '800' },
   textArea: { position: 'absolute' },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: spacing.md },
 });

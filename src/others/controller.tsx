@@ -4,8 +4,9 @@ import { useTheme } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
+import { runDetached } from '../lib/detached';
+import { useScreenScope } from '../lib/useScreenScope';
+import { colors } from '../theme/colors';
 
 type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
 
@@ -49,5 +50,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 });

@@ -6,6 +6,7 @@ import { BonusHeader } from '../member/BonusHeader';
 import { Logo } from '../member/Logo';
 import { MemberScaffold } from '../member/MemberScaffold';
 import type { RootScreenProps } from '../navigation/types';
+import { spacing } from '../theme/spacing';
 
 function CommentCount() {
   return (
@@ -56,14 +57,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  countLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  countLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   link: {
     position: 'absolute',
     left: 10,
     top: 450,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xxxs,
   },
   logo: { position: 'absolute', left: 150, top: 545, width: 160, height: 160 },
 });

@@ -2,16 +2,17 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { showMessageDialog } from '../navigation/messageDialog';
+import { showMessageDialog } from '../navigation/showMessageDialog';
 import type { MessageDialogParams, RootScreenProps } from '../navigation/types';
-import { runDetached } from '../platform/detached';
-import { useScreenScope } from '../platform/useScreenScope';
-import { useWebPageBack } from '../platform/useWebPageBack';
+import { runDetached } from '../lib/detached';
+import { useScreenScope } from '../lib/useScreenScope';
+import { useWebPageBack } from '../navigation/useWebPageBack';
 import { WebPage } from '../platform/WebPage';
 import type { WebPageController } from '../platform/webPageTypes';
 import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
 import { readSession, writeStage } from '../session/session';
 import { Varible } from './variable';
+import { colors } from '../theme/colors';
 
 const ACTIVATED: MessageDialogParams = {
   title: 'Activation réussie',
@@ -100,7 +101,7 @@ export function Web({ route }: RootScreenProps<'Web'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   busy: {
     ...StyleSheet.absoluteFill,

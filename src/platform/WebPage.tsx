@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { useLatest } from '../lib/useLatest';
 import type { WebPageController, WebPageProps, WebPageSettings } from './webPageTypes';
 
 function webViewSettings(settings: WebPageSettings) {
@@ -23,10 +24,7 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
   const [initialSource] = useState(source);
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const callbacks = useRef({ onCreated, onLoadFinished });
-  useEffect(() => {
-    callbacks.current = { onCreated, onLoadFinished };
-  });
+  const callbacks = useLatest({ onCreated, onLoadFinished });
 
   useEffect(() => {
     const controller: WebPageController = {
@@ -34,7 +32,7 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
       goBack: () => view.current?.goBack(),
     };
     callbacks.current.onCreated?.(controller);
-  }, []);
+  }, [callbacks]);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;

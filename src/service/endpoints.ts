@@ -1,4 +1,3 @@
-import type { LoginMember } from '../session/session';
 import { postForm } from './client';
 import type { Envelope } from './envelope';
 import { encodeFormComponent } from './formEncoding';
@@ -52,6 +51,13 @@ export function activationCheckRequest(host: string, email: string, signal?: Abo
     statusErrorText: 'Erreur lors de la requête',
     signal,
   });
+}
+
+/** What a successful login hands to the session, every member already checked as text. */
+export interface LoginMember {
+  phoneNumber: string;
+  etape: string;
+  email: string;
 }
 
 /** The three members of an accepted login, each checked as text before any is used. */

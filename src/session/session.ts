@@ -1,14 +1,8 @@
 import { obtainPreferences } from '../platform/preferences';
+import type { LoginMember } from '../service/endpoints';
 
 /** The four texts the app keeps between launches. */
 export type SessionKey = 'username' | 'email' | 'phone' | 'etape';
-
-/** What a successful login hands to the session, every member already checked as text. */
-export interface LoginMember {
-  phoneNumber: string;
-  etape: string;
-  email: string;
-}
 
 /** Reads one session text; an absent key reads as the empty text. */
 export async function readSession(key: SessionKey): Promise<string> {

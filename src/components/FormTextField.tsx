@@ -7,6 +7,7 @@ import {
   type FieldValues,
 } from 'react-hook-form';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { spacing } from '../theme/spacing';
 
 type OwnInputProps = 'value' | 'onChangeText' | 'onBlur' | 'error' | 'label' | 'mode' | 'ref';
 
@@ -58,5 +59,5 @@ export function FormTextField<Values extends FieldValues>({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
+  field: { marginBottom: spacing.xs },
 });

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { RefObject } from 'react';
 
-import { useSystemBack } from '../navigation/systemBack';
-import type { WebPageController } from './webPageTypes';
+import { useSystemBack } from './systemBack';
+import type { WebPageController } from '../platform/webPageTypes';
 
 /**
  * The system back action on a screen that shows a page: back in the page's

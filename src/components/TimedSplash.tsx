@@ -11,6 +11,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 
 import type { RootNavigation, RootRouteName } from '../navigation/types';
+import { spacing } from '../theme/spacing';
 
 type RouteWithoutParams = {
   [Name in RootRouteName]: undefined extends import('../navigation/types').RootStackParamList[Name]
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
-  title: { fontWeight: 'bold', marginTop: 16 },
-  bottom: { alignItems: 'center', paddingBottom: 48 },
-  loading: { marginTop: 12 },
+  title: { fontWeight: 'bold', marginTop: spacing.md },
+  bottom: { alignItems: 'center', paddingBottom: spacing.xl },
+  loading: { marginTop: spacing.sm },
 });
