@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const COUNTED = new Set(['serious', 'critical']);
+const SETTLE_MS = 500;
 
 export interface Finding {
   rule: string;
@@ -26,7 +27,7 @@ interface AxeResult {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: unknown[]; html: string }[];
+  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
 }
 
 async function inject(page: Page): Promise<void> {
@@ -35,7 +36,12 @@ async function inject(page: Page): Promise<void> {
 }
 
 /** The serious and critical findings on the page as it stands, each node apart. */
-export async function axeFindings(page: Page): Promise<(Finding & { html: string })[]> {
+export async function axeFindings(
+  page: Page,
+): Promise<(Finding & { html: string; summary: string })[]> {
+  // Paper's colour changes (a field's label turning to the error colour) are
+  // animated in JavaScript: judge the colours they settle on, not a frame between.
+  await page.waitForTimeout(SETTLE_MS);
   await inject(page);
   const violations = await page.evaluate(async () => {
     const axe = (
@@ -55,6 +61,7 @@ export async function axeFindings(page: Page): Promise<(Finding & { html: string
         help: violation.help,
         targets: node.target.map(String),
         html: node.html,
+        summary: node.failureSummary ?? '',
       })),
     );
 }
@@ -85,7 +92,9 @@ export async function assertAccessible(
     const text = await findingText(page, finding.targets);
     const excused = accepted.some((item) => item.rule === finding.rule && item.text.test(text));
     if (!excused) {
-      left.push(`${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.html}`);
+      left.push(
+        `${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.html}\n    ${finding.summary}`,
+      );
     }
   }
   if (left.length > 0) {

@@ -58,7 +58,7 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
     />
   );
 }
@@ -105,7 +105,7 @@ function MemberDrawerContent({ open }: { open: boolean }) {
         accessibilityRole="button"
         accessibilityLabel="Déconexion"
         testID="logout"
-        focusable={open}
+        tabIndex={open ? 0 : -1}
         onPress={() => runDetached(() => logout(navigation))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >

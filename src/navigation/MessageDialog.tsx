@@ -44,7 +44,7 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
         accessibilityRole="button"
         accessibilityLabel="Fermer le message"
         // Out of the keyboard's way: Escape does the same, and Tab stays on "OK".
-        focusable={false}
+        tabIndex={-1}
       />
       <Surface
         ref={container}

@@ -7,7 +7,8 @@ import type { DialogFocus } from './dialogFocus';
  * focus when it shows (on "OK"), keeps Tab and Shift+Tab inside itself while it is
  * the top of the stack, closes on Escape as on its backdrop, and gives the focus
  * back to the control that opened it when it goes and that control is on screen
- * again. React Native's refs are DOM elements on the web.
+ * again. While something covers it, it is inert: no focus, no screen reader.
+ * React Native's refs are DOM elements on the web.
  */
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
@@ -33,6 +34,9 @@ export function useDialogFocus({ container, initial, focused, onEscape }: Dialog
 
   useEffect(() => {
     const root = element(container);
+    // Covered by a screen or a dialog above it, the dialog is out of reach.
+    const page = root?.parentElement;
+    if (page) page.inert = !focused;
     if (!focused || !root) return;
     const start = element(initial);
     (start?.matches(FOCUSABLE) ? start : start?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
