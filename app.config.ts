@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       plugins: [
         [
+          // The grey of colors.splashBackground (src/theme/colors.ts), written again:
+          // the config loader reads this file alone and cannot import app modules.
           'expo-splash-screen',
           { image: './assets/i.png', imageWidth: 160, backgroundColor: '#e0e0e0' },
         ],

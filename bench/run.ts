@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
+import { button, GALLERY_PICTURE_ADDRESS } from '../e2e/support/pageQueries';
 import { createMember } from '../e2e/support/serviceCalls';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,28 +109,28 @@ async function paintedText(page: Page, text: string): Promise<number> {
 
 async function paintedGallery(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    () => {
-      const pictures = Array.from(document.images).filter((img) =>
-        /\/1%20\(\d+\)|\/1 \(\d+\)/.test(img.src),
-      );
+    (address) => {
+      const picture = new RegExp(address);
+      const pictures = Array.from(document.images).filter((img) => picture.test(img.src));
       const ready = pictures.filter((img) => img.complete && img.naturalWidth > 0);
       return new Set(ready.map((img) => img.src)).size >= 18 ? performance.now() : 0;
     },
-    undefined,
+    GALLERY_PICTURE_ADDRESS,
     { polling: 'raf', timeout: TIMEOUT },
   );
   return (await handle.jsonValue()) as number;
 }
 
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).first();
+/** The first match: screens beneath the top one stay in the page. */
+function firstButton(page: Page, name: string) {
+  return button(page, name).first();
 }
 
 async function logIn(page: Page, login: string, password: string): Promise<void> {
-  await button(page, 'SE CONNECTER').click();
+  await firstButton(page, 'SE CONNECTER').click();
   await page.getByRole('textbox', { name: "Nom d'utilisateur ou Email", exact: true }).fill(login);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
-  await button(page, 'Login').click();
+  await firstButton(page, 'Login').click();
 }
 
 async function pressDialogOk(page: Page, title: string): Promise<void> {
@@ -142,18 +143,18 @@ async function memberRoad(page: Page): Promise<void> {
   await paintedText(page, 'Nombre de photo commenté:');
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await paintedText(page, 'Bonus de Bienvenus:');
-  await button(page, 'Ouvrir le menu').click();
-  await button(page, 'Comment ça marche ?').click();
+  await firstButton(page, 'Ouvrir le menu').click();
+  await firstButton(page, 'Comment ça marche ?').click();
   await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
   await page.evaluate(() => window.history.back());
   await page.locator('iframe').waitFor({ state: 'detached', timeout: TIMEOUT });
-  await button(page, 'Comment retirer le bonus ?').click();
-  await button(page, 'Acheté ma carte').click();
+  await firstButton(page, 'Comment retirer le bonus ?').click();
+  await firstButton(page, 'Acheté ma carte').click();
   await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
   await page.evaluate(() => window.history.back());
   await paintedText(page, 'RETIRER LE BONUS');
   await page.evaluate(() => window.history.back());
-  await button(page, 'Déconexion').click();
+  await firstButton(page, 'Déconexion').click();
   await paintedText(page, 'BIENVENUS');
 }
 

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { button, GALLERY_PICTURE_ADDRESS } from './support/pageQueries';
 import { watchPage } from './support/steps';
 
 const SPLASH_MS = 5000;
@@ -26,10 +27,6 @@ async function see(target: Locator): Promise<void> {
 
 async function gone(target: Locator): Promise<void> {
   await target.first().waitFor({ state: 'hidden', timeout: TIMEOUT });
-}
-
-function button(page: Page | FrameLocator | Locator, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
 }
 
 function dialog(page: Page, title: string): Locator {
@@ -71,12 +68,13 @@ function pageFrame(page: Page): FrameLocator {
 }
 
 async function galleryLoaded(page: Page): Promise<number> {
-  return page.evaluate(() => {
+  return page.evaluate((address) => {
+    const picture = new RegExp(address);
     const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
-      /1%20\(\d+\)|1 \(\d+\)/.test(decodeURIComponent(img.src) + img.src),
+      picture.test(img.src),
     );
     return pictures.filter((img) => img.complete && img.naturalWidth > 0).length;
-  });
+  }, GALLERY_PICTURE_ADDRESS);
 }
 
 const member = {

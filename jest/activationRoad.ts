@@ -2,7 +2,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { Varible } from '../src/others/variable';
-import { advance, launchApp, screen } from './test-utils';
+import { advance, launchApp, press, screen } from './test-utils';
 
 /** The member the plan screen opens for: stage "1", a user name that needs encoding. */
 export const STAGE_ONE_MEMBER = { username: 'x&y', email: 'e', phone: '0102', etape: '1' };
@@ -15,8 +15,7 @@ export async function choosePlan(label: string): Promise<void> {
 }
 
 export async function pressPay(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'PAYER MON ACTIVATION' }));
-  await advance(1000);
+  await press('PAYER MON ACTIVATION');
 }
 
 /** Launches on the plan screen, chooses the plans in order, then opens the payment screen. */

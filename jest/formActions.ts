@@ -2,13 +2,7 @@
  * What a person does on the account screens, and what they then see, for tests
  * that run the real app (see test-utils.tsx).
  */
-import { advance, fireEvent, screen } from './test-utils';
-
-/** Presses the control with this role and accessible name, and lets the app settle. */
-export async function press(name: string, role: 'button' | 'link' = 'button'): Promise<void> {
-  fireEvent.press(screen.getByRole(role, { name }));
-  await advance(1000);
-}
+import { fireEvent, screen } from './test-utils';
 
 /** Replaces the text of the field labelled so. */
 export function typeInto(label: string, text: string): void {

@@ -2,7 +2,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { advance, launchApp, screen } from './test-utils';
+import { advance, launchApp, press, screen } from './test-utils';
 
 export const ACTIVATED_MEMBER = { username: 'ana', email: 'a@x', phone: '0102', etape: '2' };
 
@@ -35,8 +35,7 @@ export function selectedTab(): string | undefined {
 }
 
 export async function openDrawer(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' }));
-  await advance(1000);
+  await press('Ouvrir le menu');
 }
 
 /** Open, as seen by the menu control and by what a person can reach. */
@@ -44,11 +43,6 @@ export function drawerIsOpen(): boolean {
   const menu = screen.getByRole('button', { name: 'Ouvrir le menu' });
   const expanded = menu.props.accessibilityState?.expanded === true;
   return expanded && screen.queryByRole('button', { name: 'Nous contacter' }) !== null;
-}
-
-export async function pressDrawerEntry(name: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await advance(1000);
 }
 
 const DEFAULT_WINDOW = Dimensions.get('window');

@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import FigmaToCodeApp from '../src/main';
@@ -14,19 +14,21 @@ import {
   loadPreferences,
   obtainPreferences,
   type PreferenceStore,
+  STORAGE_KEY_PREFIX,
 } from '../src/platform/preferences';
-import type { SessionKey } from '../src/session/session';
+import { SESSION_KEYS, type SessionKey } from '../src/session/session';
 
 export * from '@testing-library/react-native';
 
 export type SessionValues = Partial<Record<SessionKey, string>>;
 
-const STORAGE_PREFIX = 'zentrova.';
-
 /** Puts a session in storage, as an earlier launch would have left it. */
 export async function seedSession(values: SessionValues): Promise<void> {
   await AsyncStorage.clear();
-  const pairs = Object.entries(values).map(([key, value]) => [STORAGE_PREFIX + key, value ?? '']);
+  const pairs = Object.entries(values).map(([key, value]) => [
+    STORAGE_KEY_PREFIX + key,
+    value ?? '',
+  ]);
   if (pairs.length > 0) await AsyncStorage.multiSet(pairs as [string, string][]);
   forgetPreferencesInstance();
 }
@@ -68,6 +70,12 @@ export function currentRoute(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
+/** Presses the control with this role and accessible name, and lets the app settle. */
+export async function press(name: string, role: 'button' | 'link' = 'button'): Promise<void> {
+  fireEvent.press(screen.getByRole(role, { name }));
+  await advance(1000);
+}
+
 /** The Android back button. */
 export async function pressBack(): Promise<void> {
   await act(async () => {
@@ -75,8 +83,6 @@ export async function pressBack(): Promise<void> {
   });
   await advance(1000);
 }
-
-const SESSION_KEYS: readonly SessionKey[] = ['username', 'email', 'phone', 'etape'];
 
 function sessionIn(store: PreferenceStore): Record<string, string | undefined> {
   return Object.fromEntries(SESSION_KEYS.map((key) => [key, store.getString(key)]));

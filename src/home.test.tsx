@@ -1,7 +1,15 @@
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
-import { expectNoDialog, press } from '../jest/formActions';
-import { act, launchApp, pressBack, rootRoutes, screen, stackShape } from '../jest/test-utils';
+import { expectNoDialog } from '../jest/formActions';
+import {
+  act,
+  launchApp,
+  press,
+  pressBack,
+  rootRoutes,
+  screen,
+  stackShape,
+} from '../jest/test-utils';
 import { Varible } from './others/variable';
 import { siteUrl } from './service/endpoints';
 

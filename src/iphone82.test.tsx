@@ -1,6 +1,14 @@
-import { expectDialog, expectNoDialog, fill, press } from '../jest/formActions';
+import { expectDialog, expectNoDialog, fill } from '../jest/formActions';
 import { deferred, fakeService, json, networkFailure, type Reply } from '../jest/fakeService';
-import { advance, launchApp, pressBack, rootRoutes, screen, stackShape } from '../jest/test-utils';
+import {
+  advance,
+  launchApp,
+  press,
+  pressBack,
+  rootRoutes,
+  screen,
+  stackShape,
+} from '../jest/test-utils';
 
 const SIGN_UP = '/apis/inscription.php';
 const ERROR_TEXT = "Une erreur est survenue lors de l'inscription.";

@@ -1,8 +1,9 @@
-import { expectDialog, expectNoDialog, fill, press, typeInto } from '../jest/formActions';
+import { expectDialog, expectNoDialog, fill, typeInto } from '../jest/formActions';
 import { deferred, fakeService, json, networkFailure, type Reply } from '../jest/fakeService';
 import {
   advance,
   launchApp,
+  press,
   pressBack,
   rootRoutes,
   screen,

@@ -6,16 +6,16 @@ import {
   launchMemberScreen,
   type MemberScreen,
   openDrawer,
-  pressDrawerEntry,
   pressTab,
   restoreWindowSize,
   setWindowSize,
 } from '../../jest/memberArea';
 import { json, fakeService } from '../../jest/fakeService';
-import { fill, press } from '../../jest/formActions';
+import { fill } from '../../jest/formActions';
 import {
   advance,
   launchApp,
+  press,
   pressBack,
   rootRoutes,
   screen,
@@ -49,7 +49,7 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
   ])('"%s" pushes %s, and coming back finds the drawer open', async (entry, pushed) => {
     await launchMemberScreen(member);
     await openDrawer();
-    await pressDrawerEntry(entry);
+    await press(entry);
     expect(rootRoutes()).toEqual([member, pushed]);
 
     await pressBack();
@@ -64,7 +64,7 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
     const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     await launchMemberScreen(member);
     await openDrawer();
-    await pressDrawerEntry('Nous contacter');
+    await press('Nous contacter');
 
     expect(canOpen).toHaveBeenCalledWith(supportMailLink());
     expect(open).toHaveBeenCalledTimes(1);

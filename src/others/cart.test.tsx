@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { latestWebView } from '../../jest/fakeWebView';
-import { launchMemberScreen, openDrawer, pressDrawerEntry } from '../../jest/memberArea';
-import { advance, launchApp, rootRoutes, screen } from '../../jest/test-utils';
+import { launchMemberScreen, openDrawer } from '../../jest/memberArea';
+import { advance, launchApp, press, rootRoutes, screen } from '../../jest/test-utils';
 import { navigationRef } from '../navigation/navigationRef';
 import { Varible } from './variable';
 
@@ -19,7 +19,7 @@ afterEach(() => consoleLog.mockRestore());
 async function openCardScreen(session: Record<string, string>): Promise<void> {
   await launchMemberScreen('Acceuille', { etape: '2', ...session });
   await openDrawer();
-  await pressDrawerEntry('Comment retirer le bonus ?');
+  await press('Comment retirer le bonus ?');
 }
 
 async function buyCard(): Promise<void> {

@@ -1,13 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import {
-  launchMemberScreen,
-  openDrawer,
-  pressDrawerEntry,
-  pressTab,
-  selectedTab,
-} from '../../jest/memberArea';
-import { advance, pressBack, rootRoutes, screen } from '../../jest/test-utils';
+import { launchMemberScreen, openDrawer, pressTab, selectedTab } from '../../jest/memberArea';
+import { advance, press, pressBack, rootRoutes, screen } from '../../jest/test-utils';
 
 describe('statistics screen', () => {
   it('reads a count of "00" under its title', async () => {
@@ -28,7 +22,7 @@ describe('statistics screen', () => {
       'the drawer entry',
       async () => {
         await openDrawer();
-        await pressDrawerEntry('Comment retirer le bonus ?');
+        await press('Comment retirer le bonus ?');
       },
     ],
   ])('opens the bonus card screen from %s', async (_, follow) => {

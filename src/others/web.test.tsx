@@ -8,6 +8,7 @@ import {
   advance,
   currentRoute,
   hidden,
+  press,
   pressBack,
   rootRoutes,
   screen,
@@ -30,8 +31,7 @@ async function pressCheck(times = 1): Promise<void> {
 }
 
 async function pressOk(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await advance(1000);
+  await press('OK');
 }
 
 const storedStage = () => readSession('etape');

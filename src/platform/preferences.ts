@@ -22,10 +22,10 @@ export type KeyValueStorage = Pick<
 // Our keys share the storage with whatever else the platform keeps there (on the
 // web it is the origin's localStorage), so they carry a prefix and clear() only
 // removes keys that have it.
-const PREFIX = 'zentrova.';
+export const STORAGE_KEY_PREFIX = 'zentrova.';
 
 function ownKeys(keys: readonly string[]): string[] {
-  return keys.filter((key) => key.startsWith(PREFIX));
+  return keys.filter((key) => key.startsWith(STORAGE_KEY_PREFIX));
 }
 
 class CachedPreferenceStore implements PreferenceStore {
@@ -42,7 +42,7 @@ class CachedPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): void {
     this.values.set(key, value);
-    this.persist(`write of "${key}"`, () => this.storage.setItem(PREFIX + key, value));
+    this.persist(`write of "${key}"`, () => this.storage.setItem(STORAGE_KEY_PREFIX + key, value));
   }
 
   clear(): void {
@@ -73,7 +73,8 @@ export async function loadPreferences(storage: KeyValueStorage): Promise<Prefere
   const entries = await storage.multiGet(keys);
   const values = new Map<string, string>();
   for (const [key, value] of entries) {
-    if (value !== null && value !== undefined) values.set(key.slice(PREFIX.length), value);
+    if (value !== null && value !== undefined)
+      values.set(key.slice(STORAGE_KEY_PREFIX.length), value);
   }
   return new CachedPreferenceStore(storage, values);
 }

@@ -2,7 +2,9 @@ import { obtainPreferences } from '../platform/preferences';
 import type { LoginMember } from '../service/endpoints';
 
 /** The four texts the app keeps between launches. */
-export type SessionKey = 'username' | 'email' | 'phone' | 'etape';
+export const SESSION_KEYS = ['username', 'email', 'phone', 'etape'] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
 
 /** Reads one session text; an absent key reads as the empty text. */
 export async function readSession(key: SessionKey): Promise<string> {
