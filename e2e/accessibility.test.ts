@@ -312,17 +312,36 @@ describe('every member can use the web app', () => {
       await page.keyboard.press('Enter');
       await see(page.getByText('Bonus de Bienvenus:'));
     });
-    await step('the drawer by keyboard, then logout', async () => {
-      await tabTo(page, 'Ouvrir le menu');
-      await page.keyboard.press('Enter');
-      await see(button(page, 'Déconexion'));
-      const entries = await tabTo(page, 'Déconexion');
-      for (const entry of ['Comment ça marche ?', 'Nous contacter', 'Comment retirer le bonus ?']) {
-        assert.ok(entries.includes(entry), `Tab passes "${entry}" before logout: ${entries}`);
-      }
-      await page.keyboard.press('Enter');
-      await see(page.getByText('BIENVENUS'));
-    });
+    await step(
+      'the drawer by keyboard: it takes the focus, Escape closes it, then logout',
+      async () => {
+        await tabTo(page, 'Ouvrir le menu');
+        await page.keyboard.press('Enter');
+        await see(button(page, 'Déconexion'));
+        assert.equal(await focusedName(page), 'Comment ça marche ?');
+        const order: string[] = [];
+        for (let i = 0; i < 4; i++) {
+          await page.keyboard.press('Tab');
+          order.push(await focusedName(page));
+        }
+        // In reading order, and round again: the page beneath is out of reach.
+        assert.deepEqual(order, [
+          'Nous contacter',
+          'Comment retirer le bonus ?',
+          'Déconexion',
+          'Comment ça marche ?',
+        ]);
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('aria-label') === 'Ouvrir le menu',
+        );
+        await page.keyboard.press('Enter');
+        await see(button(page, 'Déconexion'));
+        await tabTo(page, 'Déconexion');
+        await page.keyboard.press('Enter');
+        await see(page.getByText('BIENVENUS'));
+      },
+    );
     await page.close();
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../lib/detached';
+import { useFocusScope } from '../lib/focusScope';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
@@ -26,7 +27,10 @@ interface MemberDrawerProps {
 
 /** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
 export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
-  const renderDrawerContent = useCallback(() => <MemberDrawerContent open={open} />, [open]);
+  const renderDrawerContent = useCallback(
+    () => <MemberDrawerContent open={open} onClose={onClose} />,
+    [open, onClose],
+  );
   return (
     <Drawer
       open={open}
@@ -63,8 +67,12 @@ function DrawerEntry({
   );
 }
 
-function MemberDrawerContent({ open }: { open: boolean }) {
+function MemberDrawerContent({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigation = useNavigation<RootNavigation>();
+  const panel = useRef<View>(null);
+  // Open and on top, the drawer holds the keyboard (Escape closes it).
+  const onTop = useIsFocused();
+  useFocusScope({ container: panel, open, onTop, onEscape: onClose });
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   // The drawer stands over the whole window, from its top to its bottom.
@@ -74,7 +82,7 @@ function MemberDrawerContent({ open }: { open: boolean }) {
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen
     // readers and out of the keyboard's tab order.
-    <View style={styles.panel} aria-hidden={!open}>
+    <View ref={panel} style={styles.panel} aria-hidden={!open}>
       <View
         style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
       >

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { useDialogFocus } from './dialogFocus';
+import { useFocusScope } from '../lib/focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -12,15 +12,14 @@ import { spacing } from '../theme/spacing';
  * A message dialog as a transparent route of the root stack: a title, a text and
  * one "OK". The backdrop and the system back action close it without running "OK".
  * It is announced as a dialog named by its title and takes the focus (see
- * dialogFocus.ts).
+ * lib/focusScope.ts).
  */
 export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDialog'>) {
   const { title, text, ok } = route.params;
   const container = useRef<View>(null);
-  const okButton = useRef<View>(null);
   const focused = useIsFocused();
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  useDialogFocus({ container, initial: okButton, focused, onEscape: close });
+  useFocusScope({ container, open: true, onTop: focused, onEscape: close, inertWhenCovered: true });
 
   const onOk = () => {
     switch (ok.type) {
@@ -62,7 +61,7 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
           {text}
         </Text>
         <View style={styles.actions}>
-          <Button ref={okButton} onPress={onOk} accessibilityLabel="OK">
+          <Button onPress={onOk} accessibilityLabel="OK">
             OK
           </Button>
         </View>
