@@ -1,7 +1,9 @@
+import type { ServiceContext, ServiceRequest } from './context';
 import type { Fields } from './form';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import { HashingBusyError } from './hashing';
+import { isOutdated } from './passwords';
 import { json, refusal, type Reply } from './reply';
-import type { Store } from './store';
+import { signUpProblem } from './signUpRules';
 
 type Picked<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; reply: Reply };
@@ -27,38 +29,100 @@ export function pick<K extends string>(
 }
 
 const LOGIN_REFUSED = "Nom d'utilisateur ou mot de passe incorrect.";
+const USERNAME_TAKEN = "Ce nom d'utilisateur est déjà utilisé.";
+const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
 
-export async function signUp(fields: Fields, store: Store): Promise<Reply> {
-  const picked = pick(fields, ['username', 'phone_number', 'email', 'password'] as const);
+function minutes(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+function tooMany(waitMs: number, message: string): Reply {
+  const reply = refusal(429, message);
+  return { ...reply, headers: { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) } };
+}
+
+function clientWait(ctx: ServiceContext, client: string): Reply | undefined {
+  const wait = ctx.limiter.takeRequest(client);
+  if (wait === 0) return undefined;
+  return tooMany(
+    wait,
+    `Trop de demandes depuis votre adresse. Réessayez dans ${minutes(wait)} minute(s).`,
+  );
+}
+
+/** Every hashing thread is busy and the backlog is full: say so at once rather than queue. */
+function whenBusy(err: unknown): Reply {
+  if (!(err instanceof HashingBusyError)) throw err;
+  return {
+    ...refusal(503, 'Le service est très sollicité. Réessayez dans un instant.'),
+    headers: { 'Retry-After': '1' },
+  };
+}
+
+export async function signUp(ctx: ServiceContext, request: ServiceRequest): Promise<Reply> {
+  const picked = pick(request.fields, ['username', 'phone_number', 'email', 'password'] as const);
   if (!picked.ok) return picked.reply;
+  const limited = clientWait(ctx, request.client);
+  if (limited) return limited;
   const { username, phone_number: phoneNumber, email, password } = picked.values;
+  const problem = signUpProblem(picked.values);
+  if (problem) return refusal(200, problem);
 
+  // User names and e-mails are one namespace: a login name must never stand for two accounts.
   // Cheap refusals first; the store checks again, atomically, once the hash is ready.
-  if (store.findByUsername(username)) return refusal(200, "Ce nom d'utilisateur est déjà utilisé.");
-  if (store.findByEmail(email)) return refusal(200, 'Cette adresse e-mail est déjà utilisée.');
+  if (ctx.store.nameTaken(username)) return refusal(200, USERNAME_TAKEN);
+  if (ctx.store.nameTaken(email)) return refusal(200, EMAIL_TAKEN);
 
-  const record = await hashPassword(password);
-  switch (store.createAccount({ username, phoneNumber, email, password: record })) {
-    case 'created':
-      return json(200, { success: true, message: 'Inscription réussie' });
-    case 'username-taken':
-      return refusal(200, "Ce nom d'utilisateur est déjà utilisé.");
-    case 'email-taken':
-      return refusal(200, 'Cette adresse e-mail est déjà utilisée.');
+  try {
+    const record = await ctx.passwords.hash(password);
+    switch (ctx.store.createAccount({ username, phoneNumber, email, password: record })) {
+      case 'created':
+        return json(200, { success: true, message: 'Inscription réussie' });
+      case 'username-taken':
+        return refusal(200, USERNAME_TAKEN);
+      case 'email-taken':
+        return refusal(200, EMAIL_TAKEN);
+    }
+  } catch (err) {
+    return whenBusy(err);
   }
 }
 
-export async function logIn(fields: Fields, store: Store): Promise<Reply> {
-  const picked = pick(fields, ['usernameOrEmail', 'password'] as const, { allowEmpty: true });
+export async function logIn(ctx: ServiceContext, request: ServiceRequest): Promise<Reply> {
+  const picked = pick(request.fields, ['usernameOrEmail', 'password'] as const, {
+    allowEmpty: true,
+  });
   if (!picked.ok) return picked.reply;
+  const limited = clientWait(ctx, request.client);
+  if (limited) return limited;
   const { usernameOrEmail, password } = picked.values;
 
-  const account = store.findByUsername(usernameOrEmail) ?? store.findByEmail(usernameOrEmail);
-  if (!account) {
-    await burnPasswordCheck(password);
-    return refusal(200, LOGIN_REFUSED);
+  const account = ctx.store.findByLogin(usernameOrEmail);
+  // Unknown names are counted too, under the name, so a 429 tells nothing about existence.
+  const key = account ? `account ${account.id}` : `name ${usernameOrEmail}`;
+  const wait = ctx.limiter.accountWaitMs(key);
+  if (wait > 0) {
+    return tooMany(
+      wait,
+      `Trop de tentatives de connexion pour ce compte. Réessayez dans ${minutes(wait)} minute(s).`,
+    );
   }
-  if (!(await verifyPassword(password, account.password))) return refusal(200, LOGIN_REFUSED);
+
+  try {
+    if (!account) {
+      await ctx.passwords.burn(password);
+      ctx.limiter.loginFailed(key);
+      return refusal(200, LOGIN_REFUSED);
+    }
+    if (!(await ctx.passwords.verify(password, account.password))) {
+      ctx.limiter.loginFailed(key);
+      return refusal(200, LOGIN_REFUSED);
+    }
+  } catch (err) {
+    return whenBusy(err);
+  }
+  ctx.limiter.loginSucceeded(key);
+  if (isOutdated(account.password)) await upgradePassword(ctx, account.id, password);
   return json(200, {
     success: true,
     etape: account.stage,
@@ -67,10 +131,19 @@ export async function logIn(fields: Fields, store: Store): Promise<Reply> {
   });
 }
 
-export function checkActivation(fields: Fields, store: Store): Reply {
-  const picked = pick(fields, ['email'] as const, { allowEmpty: true });
+/** Hashes a password kept under an older scheme again, now that we know it. Best effort. */
+async function upgradePassword(ctx: ServiceContext, id: number, password: string): Promise<void> {
+  try {
+    ctx.store.updatePassword(id, await ctx.passwords.hash(password));
+  } catch (err) {
+    if (!(err instanceof HashingBusyError)) throw err;
+  }
+}
+
+export function checkActivation(ctx: ServiceContext, request: ServiceRequest): Reply {
+  const picked = pick(request.fields, ['email'] as const, { allowEmpty: true });
   if (!picked.ok) return picked.reply;
-  const account = store.findByEmail(picked.values.email);
+  const account = ctx.store.findByEmail(picked.values.email);
   if (!account) return refusal(200, 'Aucun compte ne correspond à cette adresse e-mail.');
   if (account.stage !== '2') {
     return refusal(200, "Votre compte n'est pas encore activé. Veuillez effectuer le paiement.");

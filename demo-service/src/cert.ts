@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { X509Certificate, createPrivateKey } from 'node:crypto';
 import { generate } from 'selfsigned';
+import { ensureWritableFolder } from './dataFolder';
 
 export interface Certificate {
   key: string;
@@ -43,6 +44,7 @@ function writeAtomically(file: string, content: string, mode: number): void {
 
 /** Loads the service's certificate from dataDir, making a new one when there is none or it is no longer fit. */
 export async function loadOrCreateCertificate(dataDir: string): Promise<Certificate> {
+  ensureWritableFolder(dataDir);
   const existing = readPair(dataDir);
   if (existing && usable(existing)) return existing;
 
@@ -70,7 +72,6 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<Certific
   });
   const pair: Certificate = { key: pems.private, cert: pems.cert };
 
-  fs.mkdirSync(dataDir, { recursive: true });
   writeAtomically(path.join(dataDir, KEY_FILE), pair.key, 0o600);
   writeAtomically(path.join(dataDir, CERT_FILE), pair.cert, 0o644);
   return pair;

@@ -50,7 +50,7 @@ dd{margin:0;font-weight:600;overflow-wrap:anywhere}
 .notice{background:#fff7e0;color:#6b4e00;border-radius:12px;padding:.75rem 1rem;margin-bottom:1rem}
 .ok{background:#e7f6ec;color:#135c2a;border-radius:12px;padding:1rem 1.25rem;margin-bottom:1rem}
 button{width:100%;font-size:1.1rem;padding:.9rem;border:0;border-radius:10px;background:#0b3d91;color:#fff;font-weight:600}
-nav a{display:block;padding:.75rem 0;color:#0b3d91;font-weight:600}
+nav a,a.app{display:block;padding:.75rem 0;color:#0b3d91;font-weight:600}
 `;
 
 export function page(title: string, body: Html): string {

@@ -10,6 +10,7 @@ const USAGE = `Usage: tsx demo-service/src/main.ts [options]
   --data-dir PATH     where the certificate is kept (default ${path.relative(process.cwd(), DEFAULT_DATA_DIR) || DEFAULT_DATA_DIR}, or DEMO_DATA_DIR)
   --app-origin URL    origin of the app allowed to call the service; repeatable
                       (default http://localhost:8081, or DEMO_APP_ORIGINS, comma-separated)
+  --no-rate-limits    no limit on logins and sign-ups (for load tests only)
 `;
 
 class UsageError extends Error {}
@@ -32,6 +33,10 @@ export function parseCommandLine(
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--no-rate-limits') {
+      options.rateLimits = false;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
     const inline = arg.startsWith('--') && eq > 0 ? arg.slice(eq + 1) : undefined;

@@ -1,11 +1,12 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { ensurePrivateFile, ensureWritableFolder } from './dataFolder';
 import type { PasswordRecord } from './passwords';
 
 export type Stage = '1' | '2';
 
 export interface Account {
+  id: number;
   username: string;
   phoneNumber: string;
   email: string;
@@ -21,8 +22,10 @@ export interface NewAccount {
 }
 
 export type CreateResult = 'created' | 'username-taken' | 'email-taken';
+export type PaymentResult = 'paid' | 'already-paid' | 'no-account';
 
 interface AccountRow {
+  id: number;
   username: string;
   phone_number: string;
   email: string;
@@ -61,11 +64,12 @@ CREATE TABLE IF NOT EXISTS card_orders (
 `;
 
 const ACCOUNT_COLUMNS =
-  'username, phone_number, email, stage, password_scheme, password_salt, password_hash';
+  'id, username, phone_number, email, stage, password_scheme, password_salt, password_hash';
 
 function toAccount(row: AccountRow | undefined): Account | undefined {
   if (!row) return undefined;
   return {
+    id: row.id,
     username: row.username,
     phoneNumber: row.phone_number,
     email: row.email,
@@ -78,9 +82,20 @@ export class Store {
   private readonly db: Database.Database;
 
   constructor(dbPath: string) {
-    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    this.db = new Database(dbPath);
-    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    if (dbPath === ':memory:') {
+      this.db = new Database(dbPath);
+    } else {
+      ensureWritableFolder(path.dirname(dbPath));
+      // SQLite gives its -wal and -shm files the database file's own mode.
+      ensurePrivateFile(dbPath);
+      try {
+        this.db = new Database(dbPath);
+        this.db.pragma('journal_mode = WAL');
+      } catch (err) {
+        const reason = err instanceof Error ? err.message : String(err);
+        throw new Error(`Cannot open the database ${dbPath}: ${reason}.`);
+      }
+    }
     this.db.exec(SCHEMA);
   }
 
@@ -95,11 +110,26 @@ export class Store {
     return prepared;
   }
 
-  findByUsername(username: string): Account | undefined {
-    const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE username = ?`).get(
-      username,
-    );
+  /**
+   * The account a login name stands for: its user name or its e-mail. Names are one
+   * namespace, so at most one account matches; in a database from before that rule the
+   * first account to have held the name keeps it.
+   */
+  findByLogin(name: string): Account | undefined {
+    const row = this.statement(
+      `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE username = ? OR email = ? ORDER BY id LIMIT 1`,
+    ).get(name, name);
     return toAccount(row as AccountRow | undefined);
+  }
+
+  /** True when the name is some account's user name or e-mail. */
+  nameTaken(name: string): boolean {
+    return (
+      this.statement('SELECT 1 FROM users WHERE username = ? OR email = ? LIMIT 1').get(
+        name,
+        name,
+      ) !== undefined
+    );
   }
 
   findByEmail(email: string): Account | undefined {
@@ -109,10 +139,8 @@ export class Store {
 
   createAccount(account: NewAccount): CreateResult {
     const run = this.db.transaction((): CreateResult => {
-      if (this.statement('SELECT 1 FROM users WHERE username = ?').get(account.username))
-        return 'username-taken';
-      if (this.statement('SELECT 1 FROM users WHERE email = ?').get(account.email))
-        return 'email-taken';
+      if (this.nameTaken(account.username)) return 'username-taken';
+      if (this.nameTaken(account.email)) return 'email-taken';
       this.statement(
         `INSERT INTO users (username, phone_number, email, password_scheme, password_salt, password_hash, stage, created_at)
          VALUES (?, ?, ?, ?, ?, ?, '1', ?)`,
@@ -130,18 +158,26 @@ export class Store {
     return run();
   }
 
-  /** Marks the account as paid and keeps the payment. False when no account has that e-mail. */
-  recordPayment(email: string, plan: number, fee: number): boolean {
-    const run = this.db.transaction((): boolean => {
-      const updated = this.statement(`UPDATE users SET stage = '2' WHERE email = ?`).run(email);
-      if (updated.changes === 0) return false;
+  updatePassword(id: number, password: PasswordRecord): void {
+    this.statement(
+      'UPDATE users SET password_scheme = ?, password_salt = ?, password_hash = ? WHERE id = ?',
+    ).run(password.scheme, password.salt, password.hash, id);
+  }
+
+  /** Marks the account as paid and keeps the payment; an account already paid is left as it is. */
+  recordPayment(email: string, plan: number, fee: number): PaymentResult {
+    const run = this.db.transaction((): PaymentResult => {
+      const updated = this.statement(
+        `UPDATE users SET stage = '2' WHERE email = ? AND stage = '1'`,
+      ).run(email);
+      if (updated.changes === 0) return this.findByEmail(email) ? 'already-paid' : 'no-account';
       this.statement('INSERT INTO payments (email, plan, fee, paid_at) VALUES (?, ?, ?, ?)').run(
         email,
         plan,
         fee,
         new Date().toISOString(),
       );
-      return true;
+      return 'paid';
     });
     return run();
   }

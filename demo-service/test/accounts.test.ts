@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { scryptSync } from 'node:crypto';
 import { test } from 'node:test';
+import { hashRawSync } from '@node-rs/argon2';
 import Database from 'better-sqlite3';
 import { member, postForm, postJson, signUp, startTestService } from './helpers';
 
@@ -81,11 +81,11 @@ test('values are kept exactly as sent, spaces included', async (t) => {
     username: '  ',
     phone_number: ' 07 ',
     email: ' x@example.test',
-    password: '   ',
+    password: '        ',
   };
   assert.equal((await signUp(service, spaced)).success, true);
   assert.deepEqual(
-    await postJson(service, '/apis/login.php', { usernameOrEmail: '  ', password: '   ' }),
+    await postJson(service, '/apis/login.php', { usernameOrEmail: '  ', password: '        ' }),
     {
       success: true,
       etape: '1',
@@ -96,7 +96,7 @@ test('values are kept exactly as sent, spaces included', async (t) => {
   assert.deepEqual(
     await postJson(service, '/apis/login.php', {
       usernameOrEmail: ' x@example.test',
-      password: '   ',
+      password: '        ',
     }),
     {
       success: true,
@@ -108,7 +108,7 @@ test('values are kept exactly as sent, spaces included', async (t) => {
   assert.deepEqual(
     await postJson(service, '/apis/login.php', {
       usernameOrEmail: 'x@example.test',
-      password: '   ',
+      password: '        ',
     }),
     LOGIN_REFUSED,
   );
@@ -128,7 +128,7 @@ test('check refuses an unknown e-mail and an account that has not paid, with dif
   assert.notEqual(unpaid.message, unknown.message);
 });
 
-test('passwords are stored as salted scrypt hashes and never in the clear', async (t) => {
+test('passwords are stored as salted Argon2id hashes (19 MiB, 2 passes, 1 lane) and never in the clear', async (t) => {
   const { service, dbPath, logs } = await startTestService(t, { fileDb: true });
   const password = 'même mot de passe 42';
   await signUp(service, member('alpha', { password }));
@@ -149,11 +149,16 @@ test('passwords are stored as salted scrypt hashes and never in the clear', asyn
     const salt = Buffer.from(String(row.password_salt), 'hex');
     const hash = Buffer.from(String(row.password_hash), 'hex');
     assert.ok(salt.length >= 16, 'salt too short');
-    assert.deepEqual(
-      scryptSync(password, salt, hash.length),
-      hash,
-      'hash is not scrypt(password, salt)',
-    );
+    assert.equal(row.password_scheme, 'argon2id:m=19456,t=2,p=1');
+    const argon2id = hashRawSync(password, {
+      algorithm: 2,
+      memoryCost: 19456,
+      timeCost: 2,
+      parallelism: 1,
+      outputLen: hash.length,
+      salt,
+    });
+    assert.deepEqual(argon2id, hash, 'hash is not Argon2id(password, salt)');
   }
   assert.notEqual(rows[0]?.password_salt, rows[1]?.password_salt);
   assert.notEqual(rows[0]?.password_hash, rows[1]?.password_hash);
@@ -173,7 +178,7 @@ test('SQL in a value is stored and read back as text', async (t) => {
   const { service, dbPath } = await startTestService(t, { fileDb: true });
   const tricky = member("'; DROP TABLE users; --", {
     email: "x'); DELETE FROM users; --@example.test",
-    phone_number: '" OR 1=1 --',
+    phone_number: '+225 1 1',
     password: "' OR '1'='1",
   });
   await signUp(service, member('witness'));

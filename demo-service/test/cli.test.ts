@@ -4,9 +4,11 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
 import { parseCommandLine } from '../src/main';
+import { encodeForm, FORM_TYPE, member } from './helpers';
 
 test('command line options, with the environment as fallback', () => {
   const cases = [
@@ -46,6 +48,7 @@ test('command line options, with the environment as fallback', () => {
       env: {},
       expected: { dbPath: path.resolve('rel/demo.sqlite') },
     },
+    { argv: ['--no-rate-limits'], env: {}, expected: { rateLimits: false } },
   ];
   for (const { argv, env, expected } of cases)
     assert.deepEqual(parseCommandLine(argv, env), expected, argv.join(' '));
@@ -55,32 +58,57 @@ test('command line options, with the environment as fallback', () => {
   assert.throws(() => parseCommandLine([], { DEMO_PORT: 'x' }));
 });
 
-test('the command prints its address, serves, and stops cleanly on SIGTERM', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-demo-cli-'));
-  t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+interface Cli {
+  exited: Promise<number | null>;
+  output(): string;
+  kill(signal: NodeJS.Signals): void;
+}
+
+/** Runs the command from another folder, so nothing depends on the current directory. */
+function runCli(t: TestContext, args: string[], env: Record<string, string> = {}): Cli {
   const main = path.join(__dirname, '..', 'src', 'main.ts');
-  // Run from another folder, so nothing depends on the current directory.
   const tsx = pathToFileURL(require.resolve('tsx')).href;
-  const child = spawn(
-    process.execPath,
-    ['--import', tsx, main, '--port', '0', '--db', ':memory:', '--data-dir', dataDir],
-    {
-      cwd: os.tmpdir(),
-      env: { ...process.env, DEMO_APP_ORIGINS: 'http://127.0.0.1:4321' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  let output = '';
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const found = /listening on (https:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    void exited.then(() => reject(new Error(`exited early:\n${output}`)));
+  const child = spawn(process.execPath, ['--import', tsx, main, ...args], {
+    cwd: os.tmpdir(),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  t.after(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  return {
+    exited: new Promise((resolve) => child.on('exit', (code) => resolve(code))),
+    output: () => output,
+    kill: (signal) => child.kill(signal),
+  };
+}
+
+async function originOf(cli: Cli): Promise<string> {
+  let early = false;
+  void cli.exited.then(() => (early = true));
+  for (;;) {
+    const found = /listening on (https:\/\/127\.0\.0\.1:\d+)/.exec(cli.output());
+    if (found?.[1]) return found[1];
+    if (early) throw new Error(`exited early:\n${cli.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function tempDir(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-demo-cli-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+test('the command prints its address, serves, and stops cleanly on SIGTERM', async (t) => {
+  const dataDir = tempDir(t);
+  const cli = runCli(t, ['--port', '0', '--db', ':memory:', '--data-dir', dataDir], {
+    DEMO_APP_ORIGINS: 'http://127.0.0.1:4321',
+  });
+  const origin = await originOf(cli);
 
   const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
   const allowed = await new Promise<string | undefined>((resolve, reject) => {
@@ -99,7 +127,75 @@ test('the command prints its address, serves, and stops cleanly on SIGTERM', asy
   });
   assert.equal(allowed, 'http://127.0.0.1:4321');
 
-  child.kill('SIGTERM');
-  assert.equal(await exited, 0);
-  assert.match(output, /stopped/);
+  cli.kill('SIGTERM');
+  assert.equal(await cli.exited, 0);
+  assert.match(cli.output(), /stopped/);
+});
+
+test('SIGTERM lets the sign-ups in flight finish, closes the database and exits 0', async (t) => {
+  const dataDir = tempDir(t);
+  const dbPath = path.join(dataDir, 'demo.sqlite');
+  const cli = runCli(t, ['--port', '0', '--db', dbPath, '--data-dir', dataDir]);
+  const origin = await originOf(cli);
+  const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+
+  const COUNT = 50;
+  let sent = 0;
+  let answered = 0;
+  const answers: Promise<{ status: number; body: string }>[] = [];
+  const allSent = new Promise<void>((resolve) => {
+    const check = () => ++sent === COUNT && resolve();
+    for (let i = 0; i < COUNT; i++) void signUpAt(i, check);
+  });
+  function signUpAt(i: number, onSent: () => void): void {
+    answers.push(
+      new Promise((resolve, reject) => {
+        const body = encodeForm({ ...member(`late${i}`) });
+        const req = https.request(
+          new URL('/apis/inscription.php', origin),
+          { method: 'POST', ca, agent: false, headers: { 'Content-Type': FORM_TYPE } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+            res.on('end', () => {
+              answered++;
+              resolve({ status: res.statusCode ?? 0, body: text });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.on('finish', onSent);
+        req.end(body);
+      }),
+    );
+  }
+  await allSent;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const answeredBeforeSignal = answered;
+  cli.kill('SIGTERM');
+
+  const results = await Promise.all(answers);
+  assert.ok(answeredBeforeSignal < COUNT, 'every sign-up was over before the signal');
+  for (const { status, body } of results) {
+    assert.equal(status, 200);
+    assert.deepEqual(JSON.parse(body), { success: true, message: 'Inscription réussie' });
+  }
+  assert.equal(await cli.exited, 0);
+  assert.doesNotMatch(cli.output(), /error|not open/i);
+  const db = new Database(dbPath, { readonly: true });
+  t.after(() => db.close());
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, COUNT);
+});
+
+test('a data folder that cannot be written stops the command with one line naming it', async (t) => {
+  const root = tempDir(t);
+  const file = path.join(root, 'not-a-folder');
+  fs.writeFileSync(file, '');
+  const dataDir = path.join(file, 'data');
+  const cli = runCli(t, ['--port', '0', '--db', ':memory:', '--data-dir', dataDir]);
+  assert.equal(await cli.exited, 1);
+  assert.equal(
+    cli.output(),
+    `Could not start the demo service: The data folder ${dataDir} cannot be written (ENOTDIR).\n`,
+  );
 });

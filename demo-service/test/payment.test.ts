@@ -3,7 +3,6 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   encodeForm,
-  FORM_TYPE,
   headingOf,
   formOf,
   member,
@@ -16,10 +15,15 @@ import {
 } from './helpers';
 import type { DemoService } from '../src/server';
 
+/** Submits a form as a browser does from one of the service's own pages. */
 function submit(service: DemoService, action: string, fields: Record<string, string>) {
   return request(service, action, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: service.origin,
+      'Sec-Fetch-Site': 'same-origin',
+    },
     body: encodeForm(fields),
   });
 }
@@ -171,10 +175,9 @@ test('the card page sells the card to a known member and records the order', asy
     `/apis/cart.php?${query({ email: 'ghost@example.test', user: 'ghost' })}`,
   );
   assert.equal(formOf(unknown.text), undefined);
-  const refused = await request(service, '/apis/cart.php', {
-    method: 'POST',
-    headers: { 'Content-Type': FORM_TYPE },
-    body: encodeForm({ email: 'ghost@example.test', user: 'ghost' }),
+  const refused = await submit(service, '/apis/cart.php', {
+    email: 'ghost@example.test',
+    user: 'ghost',
   });
   assert.equal(refused.status, 404);
 

@@ -3,7 +3,7 @@ import { Envelope } from './envelope';
 import { encodeForm, type FormField } from './formEncoding';
 import { httpPost } from './http';
 
-/** A failure of the exchange itself: a status other than 200. */
+/** A failure of the exchange itself: a status other than 200, or an answer from another address. */
 export class ServiceStatusError extends Error {
   override name = 'ServiceStatusError';
   constructor(
@@ -24,8 +24,8 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
  * Sends the fields as a form-encoded POST and gives the answer's envelope.
- * Throws on a connection failure, a status other than 200, a body that cannot be
- * decoded in its character set, or text that is not JSON.
+ * Throws on a connection failure, a redirect, a status other than 200, an answer over
+ * MAX_ANSWER_BYTES, a body that cannot be decoded in its character set, or text that is not JSON.
  */
 export async function postForm(
   url: string,
@@ -38,7 +38,9 @@ export async function postForm(
     encodeForm(fields),
     signal,
   );
-  if (answer.status !== 200) throw new ServiceStatusError(statusErrorText, answer.status);
+  // A redirect is not the endpoint's answer, whatever its final status.
+  if (answer.redirected || answer.status !== 200)
+    throw new ServiceStatusError(statusErrorText, answer.status);
   const text = decodeBody(answer.bytes, answer.contentType);
   return new Envelope(JSON.parse(text) as unknown);
 }

@@ -1,19 +1,30 @@
-import { startTlsTestServer, type TlsTestServer } from '../../jest/tlsTestServer';
+import type { ServerResponse } from 'node:http';
+
+import {
+  startPlainTestServer,
+  startTlsTestServer,
+  type PlainTestServer,
+  type TlsTestServer,
+} from '../../jest/tlsTestServer';
 import { ServiceStatusError } from './client';
 import { activationCheckRequest, loginRequest, signUpRequest } from './endpoints';
 import { ServiceTypeError } from './envelope';
+import { AnswerTooLargeError, MAX_ANSWER_BYTES } from './http';
 
 let server: TlsTestServer;
+let plain: PlainTestServer;
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startTlsTestServer();
+  plain = await startPlainTestServer();
   globalThis.fetch = server.trustingFetch;
 });
 
 afterAll(async () => {
   globalThis.fetch = realFetch;
   await server.close();
+  await plain.close();
 });
 
 beforeEach(() => {
@@ -199,6 +210,151 @@ describe('decoding the body by its declared character set', () => {
   ])('%s is an error', async (_, contentType, body) => {
     answerBytes(contentType, body);
     await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow(/Invalid/);
+  });
+});
+
+describe('redirects', () => {
+  const SUCCESS = '{"success":true,"etape":"2","phoneNumber":"0","email":"x@x"}';
+  const targets = (): Record<'http' | 'https', string> => ({
+    http: `${plain.origin}/apis/login.php`,
+    https: `https://${server.host}/landing`,
+  });
+  const table = [302, 303, 307, 308].flatMap((status) =>
+    (['http', 'https'] as const).map((scheme) => [status, scheme] as const),
+  );
+
+  function redirectTo(status: number, scheme: 'http' | 'https'): void {
+    plain.received.length = 0;
+    server.answer({ status, headers: { Location: targets()[scheme] } });
+    server.answerAt('/landing', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: SUCCESS,
+    });
+  }
+
+  it.each(table)(
+    '%i to %s:// is the status error and nothing is sent again',
+    async (status, scheme) => {
+      redirectTo(status, scheme);
+      const failure = loginRequest(server.host, 'awa', 'mot de passe');
+      await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+      await expect(failure).rejects.toThrow('Erreur lors de la requête');
+      expect(server.received.map((request) => request.path)).toEqual(['/apis/login.php']);
+      expect(plain.received).toHaveLength(0);
+    },
+  );
+
+  // React Native's fetch has no redirect setting and follows whatever it is told.
+  describe('on a platform that follows them anyway', () => {
+    const following = ((input: string, init?: RequestInit) =>
+      server.trustingFetch(input, { ...init, redirect: 'follow' })) as typeof fetch;
+    beforeEach(() => {
+      globalThis.fetch = following;
+    });
+    afterEach(() => {
+      globalThis.fetch = server.trustingFetch;
+    });
+
+    it.each(table)(
+      'a 200 reached through a %i to %s:// is the status error',
+      async (status, scheme) => {
+        redirectTo(status, scheme);
+        const failure = activationCheckRequest(server.host, 'x@x');
+        await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+        await expect(failure).rejects.toThrow('Erreur lors de la requête');
+        // The redirect was followed (the platform's doing), and its answer was not taken.
+        const landed =
+          scheme === 'http' ? plain.received : server.received.filter((r) => r.path === '/landing');
+        expect(landed).toHaveLength(1);
+      },
+    );
+
+    it('names the sign-up in that status error', async () => {
+      redirectTo(307, 'https');
+      await expect(
+        signUpRequest(server.host, { username: 'a', phoneNumber: 'b', email: 'c', password: 'd' }),
+      ).rejects.toThrow("Erreur lors de l'inscription");
+    });
+  });
+});
+
+describe('the size cap', () => {
+  /** A JSON envelope of exactly `size` bytes. */
+  function envelopeOf(size: number): Buffer {
+    const frame = '{"success":true,"message":""}';
+    return Buffer.from(`{"success":true,"message":"${'x'.repeat(size - frame.length)}"}`);
+  }
+
+  /** Sends the bytes in 64 KiB chunks without a Content-Length. */
+  function chunked(bytes: Buffer) {
+    return (res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let at = 0; at < bytes.length; at += 65536) res.write(bytes.subarray(at, at + 65536));
+      res.end();
+    };
+  }
+
+  it.each([
+    ['declared, exactly 1 MiB', false, MAX_ANSWER_BYTES, true],
+    ['declared, 1 MiB and one byte', false, MAX_ANSWER_BYTES + 1, false],
+    ['chunked, exactly 1 MiB', true, MAX_ANSWER_BYTES, true],
+    ['chunked, 1 MiB and one byte', true, MAX_ANSWER_BYTES + 1, false],
+  ])('%s', async (_, isChunked, size, accepted) => {
+    const body = envelopeOf(size);
+    if (isChunked) server.answer({ respond: chunked(body) });
+    else answerBytes('application/json', body);
+    const request = loginRequest(server.host, 'a', 'b');
+    if (accepted) expect((await request).text('message')).toHaveLength(size - 29);
+    else await expect(request).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('refuses a declared 200 MB answer from its length, before reading it', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    server.answer({
+      respond: (res) => {
+        res.on('close', closed);
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(200 * 1024 * 1024),
+        });
+        // A few bytes, then nothing: reading the body would wait for ever.
+        res.write('{"success":');
+      },
+    });
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await connectionClosed;
+  });
+
+  it('stops reading an endless answer soon after the cap', async () => {
+    let written = 0;
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    server.answer({
+      respond: (res) => {
+        const chunk = Buffer.alloc(65536, 0x20);
+        let open = true;
+        res.on('close', () => {
+          open = false;
+          closed();
+        });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const pump = (): void => {
+          while (open && written < 1024 * MAX_ANSWER_BYTES) {
+            written += chunk.length;
+            if (!res.write(chunk)) {
+              res.once('drain', pump);
+              return;
+            }
+          }
+        };
+        pump();
+      },
+    });
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await connectionClosed;
+    // What the socket buffers took before the client hung up, nowhere near the gigabyte offered.
+    expect(written).toBeLessThan(32 * MAX_ANSWER_BYTES);
   });
 });
 

@@ -1,0 +1,157 @@
+/**
+ * `npm run load -w demo-service`: a bounded load and fault run against a service it
+ * starts on loopback (its own process, rate limits off). Prints the figures of each phase
+ * and the budgets, ok or OVER. Exits non-zero only when it cannot run.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { hashRawSync } from '@node-rs/argon2';
+import Database from 'better-sqlite3';
+import { ARGON2ID_COST, PASSWORD_KEY_BYTES } from '../src/passwords';
+import { LoadClient } from './client';
+import {
+  BURST,
+  burstPhase,
+  MIXED_CLIENTS,
+  MIXED_SECONDS,
+  mixedPhase,
+  PASSWORD,
+  SATURATION_SECONDS,
+  saturationPhase,
+  seeded,
+  SEEDED,
+} from './phases';
+import { ServiceProcess } from './serviceProcess';
+
+/** The time of one hash as the service makes it, alone on an idle core: the median of 15. */
+function oneHashMs(): number {
+  const times: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const started = performance.now();
+    hashRawSync(PASSWORD, {
+      algorithm: 2,
+      memoryCost: ARGON2ID_COST.m,
+      timeCost: ARGON2ID_COST.t,
+      parallelism: ARGON2ID_COST.p,
+      outputLen: PASSWORD_KEY_BYTES,
+      salt: randomBytes(16),
+    });
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[7] as number;
+}
+
+function missingSignUps(dbPath: string, acknowledged: string[]): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const has = db.prepare('SELECT 1 FROM users WHERE username = ?');
+    return acknowledged.filter((name) => has.get(name) === undefined).length;
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const cores = os.availableParallelism();
+  const hashMs = oneHashMs();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-load-'));
+  const service = await ServiceProcess.start(dataDir);
+  console.log(`Service ${service.origin} (own process, rate limits off), ${cores} cores`);
+  console.log(`Load average of the machine at start: ${os.loadavg()[0]?.toFixed(1)}`);
+  console.log(`One Argon2id hash (m=19 MiB, t=2, p=1) alone: ${hashMs.toFixed(1)} ms`);
+  try {
+    const seeder = new LoadClient(service.origin, service.certificate, 20);
+    for (let i = 0; i < SEEDED; i += 20) {
+      await Promise.all(
+        Array.from({ length: Math.min(20, SEEDED - i) }, (_, k) =>
+          seeder.post('/apis/inscription.php', {
+            username: seeded(i + k),
+            phone_number: '+225 01',
+            email: `${seeded(i + k)}@charge.test`,
+            password: PASSWORD,
+          }),
+        ),
+      );
+    }
+    seeder.close();
+
+    const client = new LoadClient(service.origin, service.certificate, MIXED_CLIENTS);
+    console.log(
+      `\nMixed load: ${MIXED_CLIENTS} clients for ${MIXED_SECONDS} s (20 % sign-up, 40 % login, 40 % check)`,
+    );
+    const mixed = await mixedPhase(service, client);
+    console.log(`  ${mixed.restart}`);
+    for (const line of mixed.stats.lines()) console.log(line);
+    client.close();
+
+    // The service's queue: as many threads as cores, and a backlog of 8 jobs a thread.
+    const loginClients = cores + 8 * cores + 20;
+    const saturating = new LoadClient(service.origin, service.certificate, loginClients + 10);
+    console.log(
+      `\nHashing saturated: ${loginClients} login clients and 10 check clients for ${SATURATION_SECONDS} s`,
+    );
+    const saturation = await saturationPhase(saturating, loginClients);
+    for (const line of saturation.lines()) console.log(line);
+    saturating.close();
+
+    console.log(`\nBurst: ${BURST} checks at once, then ${BURST} logins at once`);
+    const burst = await burstPhase(service);
+    for (const line of burst.lines()) console.log(line);
+    // Both bursts queue on one event loop alike: the 503s past the backlog wait no more than checks.
+    console.log(
+      `  503 answers: p50 ${burst.percentile('login', 50, 503).toFixed(1)} ms, p99 ${burst.percentile('login', 99, 503).toFixed(1)} ms`,
+    );
+
+    // What one hash costs when every thread hashes at once (memory bandwidth is shared).
+    const loadedHashMs = (cores / (saturation.count('login', 200) / saturation.seconds)) * 1000;
+    console.log(`  one hash with all ${cores} threads busy: about ${loadedHashMs.toFixed(1)} ms`);
+
+    const peak = service.peakMemoryMiB();
+    if (peak !== undefined)
+      console.log(`\nPeak memory of the service since its restart: ${peak.toFixed(0)} MiB`);
+    const exitCode = await service.stop();
+    const missing = missingSignUps(service.dbPath, mixed.acknowledged);
+    console.log(`\nSIGTERM: exit code ${exitCode}`);
+    console.log(`Load average of the machine at the end: ${os.loadavg()[0]?.toFixed(1)}`);
+    console.log(
+      `acknowledged sign-ups missing after restart: ${missing} (of ${mixed.acknowledged.length})`,
+    );
+
+    const throughput = saturation.count('login', 200) / saturation.seconds;
+    const ideal = cores / (hashMs / 1000);
+    const budgets: [string, string, boolean][] = [
+      [
+        'check p99 while logins saturate hashing',
+        `${saturation.percentile('check', 99).toFixed(1)} ms < 50 ms`,
+        saturation.percentile('check', 99) < 50,
+      ],
+      [
+        'login throughput',
+        `${throughput.toFixed(1)}/s ≥ 80 % of ${cores} ÷ ${hashMs.toFixed(1)} ms = ${(0.8 * ideal).toFixed(1)}/s`,
+        throughput >= 0.8 * ideal,
+      ],
+      [
+        '503 past the backlog, hashing saturated',
+        `${saturation.count('login', 503)} answers, p99 ${saturation.percentile('login', 99, 503).toFixed(1)} ms < 50 ms`,
+        saturation.count('login', 503) > 0 && saturation.percentile('login', 99, 503) < 50,
+      ],
+      ['acknowledged sign-ups missing', `${missing} = 0`, missing === 0],
+      ['SIGTERM exit code', `${exitCode} = 0`, exitCode === 0],
+    ];
+    console.log('\nBudgets');
+    const width = Math.max(...budgets.map(([name]) => name.length));
+    for (const [name, figure, ok] of budgets)
+      console.log(`  ${name.padEnd(width)}  ${figure.padEnd(58)}  ${ok ? 'ok' : 'OVER'}`);
+  } finally {
+    await service.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

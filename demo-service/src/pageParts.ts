@@ -1,0 +1,89 @@
+import type { ServiceContext, ServiceRequest } from './context';
+import { Html, html, page } from './html';
+import { fromOwnPage, type PagePurpose } from './pageTokens';
+import { htmlReply, type Reply } from './reply';
+import type { Account, Store } from './store';
+
+export interface Problem {
+  status: number;
+  text: string;
+}
+
+/**
+ * The member as the page's address names them. The user name shown is the one in the
+ * address, never one read from the database: the page is about that e-mail only.
+ */
+export function memberCard(user: string, email: string, extra: Html = new Html('')): Html {
+  return html`<div class="card">
+    <dl>
+      ${extra}
+      <dt>Membre</dt>
+      <dd>${user || '—'}</dd>
+      <dt>E-mail</dt>
+      <dd>${email || '—'}</dd>
+    </dl>
+  </div>`;
+}
+
+export function problemPage(
+  status: number,
+  title: string,
+  problems: readonly string[],
+  details: Html,
+): Reply {
+  return htmlReply(
+    status,
+    page(
+      title,
+      html`<h1>${title}</h1>
+        <div class="error" role="alert">${problems.map((problem) => html`<p>${problem}</p>`)}</div>
+        ${details}`,
+    ),
+  );
+}
+
+export interface Member {
+  account?: Account;
+  problem?: Problem;
+}
+
+export function findMember(store: Store, email: string): Member {
+  if (email === '')
+    return { problem: { status: 400, text: "Aucune adresse e-mail n'a été indiquée." } };
+  const account = store.findByEmail(email);
+  if (!account)
+    return {
+      problem: { status: 404, text: `Aucun compte ne correspond à l'adresse e-mail « ${email} ».` },
+    };
+  return { account };
+}
+
+/** The hidden fields that carry a page's form back, with the token that binds it to the e-mail. */
+export function formFields(
+  ctx: ServiceContext,
+  purpose: PagePurpose,
+  fields: Record<string, string>,
+): Html {
+  const email = fields.email ?? '';
+  const all = { ...fields, token: ctx.pageTokens.tokenFor(purpose, email) };
+  return html`${Object.entries(all).map(
+    ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
+  )}`;
+}
+
+/** Why a page's POST is not taken from where it came, or undefined: only the service's own page may send it. */
+export function foreignOrigin(request: ServiceRequest): string | undefined {
+  if (fromOwnPage(request.headers)) return undefined;
+  return 'Cette demande ne vient pas d’une page du service. Rouvrez la page depuis l’application.';
+}
+
+/** Why a page's POST does not carry the token of its page for the e-mail it names, or undefined. */
+export function badToken(
+  ctx: ServiceContext,
+  request: ServiceRequest,
+  purpose: PagePurpose,
+): string | undefined {
+  const email = request.fields.get('email') ?? '';
+  if (ctx.pageTokens.matches(purpose, email, request.fields.get('token'))) return undefined;
+  return 'Cette page a expiré. Rouvrez-la depuis l’application.';
+}

@@ -1,0 +1,43 @@
+import { checkActivation, logIn, signUp } from './api';
+import { cardPage, recordCardOrder } from './card';
+import type { Handler } from './context';
+import { html, page } from './html';
+import { payPage, recordPayment } from './payment';
+import { htmlReply, refusal, type Reply } from './reply';
+import { sitePage, SITE_PATHS } from './sitePages';
+
+/** 'api' routes answer JSON and may be called cross-origin; 'page' routes answer HTML and may be framed. */
+export interface Route {
+  kind: 'api' | 'page';
+  get?: Handler;
+  post?: Handler;
+}
+
+export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
+  ['/apis/inscription.php', { kind: 'api', post: signUp }],
+  ['/apis/login.php', { kind: 'api', post: logIn }],
+  ['/apis/check.php', { kind: 'api', post: checkActivation }],
+  ['/apis/pay.php', { kind: 'page', get: payPage, post: recordPayment }],
+  ['/apis/cart.php', { kind: 'page', get: cardPage, post: recordCardOrder }],
+  ...SITE_PATHS.map((path): [string, Route] => [
+    path,
+    { kind: 'page', get: (ctx) => sitePage(ctx, path) },
+  ]),
+]);
+
+export function errorReply(kind: Route['kind'], status: number, message: string): Reply {
+  if (kind === 'api') return refusal(status, message);
+  return htmlReply(
+    status,
+    page(
+      'Erreur',
+      html`<h1>Erreur</h1>
+        <div class="error" role="alert"><p>${message}</p></div>`,
+    ),
+  );
+}
+
+export function allowHeader(route: Route): string {
+  if (route.kind === 'api') return 'POST, OPTIONS';
+  return route.post ? 'GET, HEAD, POST' : 'GET, HEAD';
+}

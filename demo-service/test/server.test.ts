@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import tls from 'node:tls';
+import { startDemoService, type DemoService } from '../src/server';
+import Database from 'better-sqlite3';
+import { encodeForm, FORM_TYPE, member, signUp, startTestService } from './helpers';
+
+interface Connection {
+  socket: tls.TLSSocket;
+  /** Resolves when the server or the network closes the connection. */
+  closed: Promise<void>;
+  received(): string;
+}
+
+function connect(service: DemoService, options: tls.ConnectionOptions = {}): Promise<Connection> {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({
+      host: service.host,
+      port: service.port,
+      ca: service.certificatePem,
+      servername: 'localhost',
+      ...options,
+    });
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.once('secureConnect', () => resolve({ socket, closed, received: () => text }));
+    socket.once('error', reject);
+  });
+}
+
+const handshakes = (service: DemoService, options: tls.ConnectionOptions) =>
+  connect(service, options).then(
+    (connection) => {
+      connection.socket.destroy();
+      return true;
+    },
+    () => false,
+  );
+
+test('TLS 1.2 at least, with AEAD suites only', async (t) => {
+  const { service } = await startTestService(t);
+  const cases: { why: string; options: tls.ConnectionOptions; ok: boolean }[] = [
+    { why: 'TLS 1.3', options: { minVersion: 'TLSv1.3' }, ok: true },
+    {
+      why: 'TLS 1.2 AES-GCM',
+      options: { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256' },
+      ok: true,
+    },
+    {
+      why: 'TLS 1.2 ChaCha20-Poly1305',
+      options: { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305' },
+      ok: true,
+    },
+    {
+      why: 'TLS 1.2 CBC-SHA1',
+      options: { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA' },
+      ok: false,
+    },
+    {
+      why: 'TLS 1.2 CBC-SHA256',
+      options: { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA256' },
+      ok: false,
+    },
+    {
+      why: 'TLS 1.1',
+      options: { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' },
+      ok: false,
+    },
+  ];
+  for (const { why, options, ok } of cases)
+    assert.equal(await handshakes(service, options), ok, why);
+});
+
+test('a client that sends its headers too slowly is cut off', async (t) => {
+  const { service } = await startTestService(t, { limits: { headersTimeoutMs: 400 } });
+  const slow = await connect(service);
+  slow.socket.write('POST /apis/login.php HTTP/1.1\r\nHost: localhost\r\n');
+  await slow.closed;
+  assert.match(slow.received(), /^HTTP\/1\.1 408|^$/);
+});
+
+test('a request whose body takes too long is cut off', async (t) => {
+  const { service } = await startTestService(t, { limits: { requestTimeoutMs: 600 } });
+  const slow = await connect(service);
+  slow.socket.write(
+    'POST /apis/login.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+  );
+  const drip = setInterval(() => slow.socket.write('a'), 100);
+  t.after(() => clearInterval(drip));
+  await slow.closed;
+  clearInterval(drip);
+  assert.match(slow.received(), /^HTTP\/1\.1 408|^$/);
+});
+
+test('an idle kept-alive connection is closed: after 5 s by default', async (t) => {
+  const firstLine = async (service: DemoService): Promise<Connection> => {
+    const connection = await connect(service);
+    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    while (!connection.received().includes('</html>'))
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    return connection;
+  };
+  const { service: usual } = await startTestService(t);
+  const kept = await firstLine(usual);
+  assert.match(kept.received(), /\r\nKeep-Alive: timeout=5\r\n/i);
+  kept.socket.destroy();
+
+  const { service: quick } = await startTestService(t, { limits: { keepAliveTimeoutMs: 300 } });
+  const idle = await firstLine(quick);
+  await idle.closed;
+  assert.match(idle.received(), /^HTTP\/1\.1 200/);
+});
+
+test('connections past the cap are closed at once; a freed place can be taken again', async (t) => {
+  const { service } = await startTestService(t, { limits: { maxConnections: 3 } });
+  const open = await Promise.all([connect(service), connect(service), connect(service)]);
+  assert.equal(await handshakes(service, {}), false, 'fourth connection');
+  const first = open[0] as Connection;
+  first.socket.destroy();
+  await first.closed;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.equal(await handshakes(service, {}), true, 'after one was closed');
+  for (const connection of open) connection.socket.destroy();
+});
+
+test('the database and the private key are created readable by their owner only', async (t) => {
+  const { service, dbPath, dataDir } = await startTestService(t, { fileDb: true });
+  await signUp(service, member('priv'));
+  const files = [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, path.join(dataDir, 'key.pem')];
+  for (const file of files) assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
+  await service.close();
+
+  // A database left readable by others is tightened at the next start.
+  fs.chmodSync(dbPath, 0o644);
+  const again = await startDemoService({ port: 0, dbPath, dataDir, log: () => {} });
+  t.after(() => again.close());
+  assert.equal(fs.statSync(dbPath).mode & 0o777, 0o600);
+});
+
+test('a data folder that cannot be written is named in a one-line error', async (t) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-unwritable-'));
+  t.after(() => fs.rmSync(root, { recursive: true, force: true }));
+  const file = path.join(root, 'a-file');
+  fs.writeFileSync(file, '');
+  const readOnly = path.join(root, 'read-only');
+  fs.mkdirSync(readOnly, { mode: 0o500 });
+  const writable = path.join(root, 'ok');
+
+  const cases = [
+    {
+      why: 'certificate folder below a file',
+      dataDir: path.join(file, 'data'),
+      dbPath: ':memory:',
+      named: path.join(file, 'data'),
+    },
+    {
+      why: 'database folder below a file',
+      dataDir: writable,
+      dbPath: path.join(file, 'db', 'demo.sqlite'),
+      named: path.join(file, 'db'),
+    },
+  ];
+  // Root writes anywhere; a read-only folder only stops other users.
+  if (process.getuid?.() !== 0)
+    cases.push({
+      why: 'read-only folder',
+      dataDir: path.join(readOnly, 'data'),
+      dbPath: ':memory:',
+      named: path.join(readOnly, 'data'),
+    });
+  for (const { why, dataDir, dbPath, named } of cases) {
+    const starting = startDemoService({ port: 0, dataDir, dbPath, log: () => {} });
+    await assert.rejects(starting, (err: Error) => {
+      assert.equal(err.message.includes('\n'), false, why);
+      assert.ok(
+        err.message.includes(`The data folder ${named} cannot be written`),
+        `${why}: ${err.message}`,
+      );
+      return true;
+    });
+  }
+});
+
+test('closing waits for handlers whose client has gone, and the database outlives them', async (t) => {
+  const { service, logs, dbPath } = await startTestService(t, {
+    fileDb: true,
+    hashing: { width: 1 },
+  });
+  for (let i = 0; i < 3; i++) {
+    const form = encodeForm({ ...member(`parti${i}`) });
+    const hungUp = await connect(service);
+    hungUp.socket.end(
+      `POST /apis/inscription.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${Buffer.byteLength(form)}\r\n\r\n${form}`,
+    );
+  }
+  // Each request is logged (with no status) once its client has gone.
+  while (logs.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+  await service.close();
+  assert.deepEqual(logs, Array(3).fill('POST /apis/inscription.php -'));
+  const db = new Database(dbPath, { readonly: true });
+  t.after(() => db.close());
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 3);
+});
