@@ -10,7 +10,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { createMember } from './support/serviceCalls';
 import { watchPage } from './support/steps';
 
 const TIMEOUT = 15_000;
@@ -97,8 +96,14 @@ async function launch(page: Page): Promise<void> {
 
 describe('every member can use the web app', () => {
   test('axe finds nothing serious on any screen or dialog; dialogs take and give back the focus', async () => {
-    const member = { username: 'Ama', phone: '+225 01', email: 'ama@example.test', password: 'pw' };
-    const { page } = await road.newPage();
+    const member = {
+      username: 'Ama',
+      phone: '+225 01',
+      email: 'ama@example.test',
+      password: 'mot de passe 2',
+    };
+    // Tall enough for the drawer's logout control.
+    const { page } = await road.newPage({ height: 900 });
     const { step } = watchPage(page, 'axe');
 
     await step('splash', async () => {
@@ -180,22 +185,22 @@ describe('every member can use the web app', () => {
       assert.ok(await focusInDialog(page, 'Erreur Activation'));
       await assertAccessible(page, 'activation refused dialog', ACCEPTED);
     });
-    await page.close();
-
-    const paid = { username: 'Kofi', phone: '+225 02', email: 'kofi@example.test', password: 'pw' };
-    await createMember(road.serviceOrigin, road.serviceCertificate, paid, { paid: true });
-    const tall = await road.newPage({ height: 900 });
-    const memberPage = tall.page;
-    const memberSteps = watchPage(memberPage, 'axe-member');
-    await memberSteps.step('dashboard, drawer, card, pages, statistics', async () => {
-      await launch(memberPage);
-      await button(memberPage, 'SE CONNECTER').click();
-      await memberPage
-        .getByRole('textbox', { name: "Nom d'utilisateur ou Email" })
-        .fill(paid.email);
-      await memberPage.getByRole('textbox', { name: 'Mot de passe' }).fill(paid.password);
-      await button(memberPage, 'Login').click();
-      await button(dialog(memberPage, 'Connexion réussie'), 'OK').click();
+    await step('paid in the page, the check accepted', async () => {
+      await button(dialog(page, 'Erreur Activation'), 'OK').click();
+      await see(page.getByText('ACTIVATION DE COMPTE'));
+      await page.getByRole('radio', { name: 'STADE 1' }).click();
+      await button(page, 'PAYER MON ACTIVATION').click();
+      const frame = page.frameLocator('iframe').last();
+      await frame.getByRole('button', { name: 'Payer' }).click();
+      await see(frame.getByText('Paiement enregistré', { exact: false }));
+      await button(page, "Vérifier l'activation").click();
+      await see(dialog(page, 'Activation réussie'));
+      assert.ok(await focusInDialog(page, 'Activation réussie'));
+      await assertAccessible(page, 'activation accepted dialog', ACCEPTED);
+      await button(dialog(page, 'Activation réussie'), 'OK').click();
+    });
+    const memberPage = page;
+    await step('dashboard, drawer, card, pages, statistics', async () => {
       await see(memberPage.getByText('Bonus de Bienvenus:'));
       await assertAccessible(memberPage, 'dashboard', ACCEPTED);
       // Gallery pictures are decoration: screen readers skip them.
@@ -232,11 +237,16 @@ describe('every member can use the web app', () => {
       await see(memberPage.getByText('Nombre de photo commenté:'));
       await assertAccessible(memberPage, 'statistics', ACCEPTED);
     });
-    await memberPage.close();
+    await page.close();
   });
 
   test('the whole road with the keyboard alone', async () => {
-    const member = { username: 'Yao', phone: '+225 03', email: 'yao@example.test', password: 'pw' };
+    const member = {
+      username: 'Yao',
+      phone: '+225 03',
+      email: 'yao@example.test',
+      password: 'mot de passe 2',
+    };
     const { page } = await road.newPage({ height: 900 });
     const { step } = watchPage(page, 'keyboard');
 
