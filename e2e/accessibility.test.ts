@@ -188,9 +188,11 @@ describe('every member can use the web app', () => {
     await step('paid in the page, the check accepted', async () => {
       await button(dialog(page, 'Erreur Activation'), 'OK').click();
       await see(page.getByText('ACTIVATION DE COMPTE'));
-      await page.getByRole('radio', { name: 'STADE 1' }).click();
+      await page.getByRole('radio', { name: 'STADE 2' }).click();
       await button(page, 'PAYER MON ACTIVATION').click();
+      // The new payment screen's frame, not the first one still beneath.
       const frame = page.frameLocator('iframe').last();
+      await see(frame.getByText('7200', { exact: false }));
       await frame.getByRole('button', { name: 'Payer' }).click();
       await see(frame.getByText('Paiement enregistré', { exact: false }));
       await button(page, "Vérifier l'activation").click();
@@ -235,6 +237,9 @@ describe('every member can use the web app', () => {
       await memberPage.mouse.click(380, 400);
       await memberPage.getByRole('tab', { name: 'Statistique' }).click();
       await see(memberPage.getByText('Nombre de photo commenté:'));
+      // The selected tab says so to screen readers.
+      await see(memberPage.getByRole('tab', { name: 'Statistique', selected: true }));
+      assert.equal(await memberPage.getByRole('tab', { selected: true }).count(), 1);
       await assertAccessible(memberPage, 'statistics', ACCEPTED);
     });
     await page.close();
