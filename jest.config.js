@@ -1,17 +1,21 @@
-/** Screens run in React Native's test environment; the wire contract runs in plain Node. */
+/**
+ * Screens run in React Native's test environment twice, as Android and as iOS, so
+ * whatever differs by platform is tested on both; the wire contract runs in plain Node.
+ */
+const screens = {
+  setupFiles: ['./jest/setup.ts'],
+  setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context))',
+  ],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      setupFiles: ['./jest/setup.ts'],
-      setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$'],
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context))',
-      ],
-    },
+    { displayName: 'android', preset: 'jest-expo/android', ...screens },
+    { displayName: 'ios', preset: 'jest-expo/ios', ...screens },
     {
       displayName: 'wire',
       testEnvironment: 'node',

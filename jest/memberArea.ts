@@ -2,7 +2,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { advance, launchApp, press, screen } from './test-utils';
+import { advance, launchApp, press, screen, TAB_ROLE } from './test-utils';
 
 export const ACTIVATED_MEMBER = { username: 'ana', email: 'a@x', phone: '0102', etape: '2' };
 
@@ -18,7 +18,7 @@ export async function launchMemberScreen(
 }
 
 export async function pressTab(name: 'Accueil' | 'Statistique'): Promise<void> {
-  const tab = screen.getByRole('tab', { name });
+  const tab = screen.getByRole(TAB_ROLE, { name });
   // The bar takes touches only once it knows its size, and Jest lays nothing out.
   let bar = tab.parent;
   while (bar && bar.props.onLayout === undefined) bar = bar.parent;
@@ -30,8 +30,9 @@ export async function pressTab(name: 'Accueil' | 'Statistique'): Promise<void> {
 
 /** The label of the bottom bar's selected tab. */
 export function selectedTab(): string | undefined {
-  return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected === true)
-    ?.props.accessibilityLabel;
+  return screen
+    .getAllByRole(TAB_ROLE, { name: /^(Accueil|Statistique)$/ })
+    .find((tab) => tab.props.accessibilityState?.selected === true)?.props.accessibilityLabel;
 }
 
 export async function openDrawer(): Promise<void> {

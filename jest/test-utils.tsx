@@ -3,9 +3,9 @@
  * mock) and walks it past the splash, as a launch does.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import { type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import FigmaToCodeApp from '../src/main';
 import { navigationRef } from '../src/navigation/navigationRef';
@@ -76,13 +76,56 @@ export async function press(name: string, role: 'button' | 'link' = 'button'): P
   await advance(1000);
 }
 
-/** The Android back button. */
+/** The innermost stack that has a card to leave, with that card's route. */
+function topCard(): { stackKey: string; routeKey: string; name: string } | undefined {
+  let state = navigationRef.getRootState() as AnyState | undefined;
+  let found: { stackKey: string; routeKey: string; name: string } | undefined;
+  while (state) {
+    const index = state.index ?? state.routes.length - 1;
+    const route = state.routes[index];
+    if (!route) break;
+    if (index > 0 && state.key && route.key) {
+      found = { stackKey: state.key, routeKey: route.key, name: route.name };
+    }
+    state = route.state as AnyState | undefined;
+  }
+  return found;
+}
+
+/**
+ * The system back action as a person makes it on this platform. Android: the
+ * back button, which the focused screen may answer first. iOS has no such
+ * button: a person swipes the top card away from the screen's edge (the stack's
+ * gesture, which leaves the card whatever the screen would rather do), and closes
+ * a message dialog, which has no swipe, by a tap beside it.
+ */
 export async function pressBack(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
+  if (Platform.OS === 'ios') {
+    const card = topCard();
+    if (card?.name === 'MessageDialog') {
+      fireEvent.press(screen.getByLabelText('Fermer le message', hidden));
+    } else if (card) {
+      await act(async () => {
+        navigationRef.dispatch({
+          ...StackActions.pop(),
+          source: card.routeKey,
+          target: card.stackKey,
+        });
+      });
+    }
+  } else {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  }
   await advance(1000);
 }
+
+/** Whether the system back action asks the focused screen first (Android's back button). */
+export const backAsksTheScreen = Platform.OS === 'android';
+
+/** The role Paper gives the bottom bar's tabs: a tab on Android, a plain button on iOS. */
+export const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 function sessionIn(store: PreferenceStore): Record<string, string | undefined> {
   return Object.fromEntries(SESSION_KEYS.map((key) => [key, store.getString(key)]));

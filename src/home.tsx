@@ -1,16 +1,9 @@
 import { useMemo } from 'react';
-import {
-  Linking,
-  Pressable,
-  StyleSheet,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Linking, Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { Text } from 'react-native-paper';
 
+import { type SafeFrame, useSafeFrame } from './lib/useSafeFrame';
 import type { RootScreenProps } from './navigation/types';
 import { Varible } from './others/variable';
 import { runDetached } from './lib/detached';
@@ -32,50 +25,66 @@ const NOTICE =
   "Assurer vous d'être en conformité au exigences avant de vous inscrire.\n";
 
 /**
- * Places and sizes in the 375 × 667 design frame, scaled to the window. Plain
- * objects rather than StyleSheet.create: they change with the window, and on the
- * web a created sheet would add CSS rules for every new size.
+ * Places and sizes in the 375 × 667 design frame, scaled to the safe area and
+ * placed from its edges. Plain objects rather than StyleSheet.create: they change
+ * with the window, and on the web a created sheet would add CSS rules for every
+ * new size.
  */
-function frameLayout(width: number, height: number) {
-  const x = (value: number) => (value * width) / FRAME_WIDTH;
-  const y = (value: number) => (value * height) / FRAME_HEIGHT;
+function frameLayout(frame: Pick<SafeFrame, 'left' | 'top' | 'width' | 'height'>) {
+  const sx = (value: number) => (value * frame.width) / FRAME_WIDTH;
+  const sy = (value: number) => (value * frame.height) / FRAME_HEIGHT;
+  const x = (value: number) => frame.left + sx(value);
+  const y = (value: number) => frame.top + sy(value);
   const box = (left: number, top: number, w: number, h: number) => ({
     position: 'absolute' as const,
     left: x(left),
     top: y(top),
-    width: x(w),
-    height: y(h),
+    width: sx(w),
+    height: sy(h),
   });
   const heading = (top: number) => ({
     ...box(28, top, 319, 48),
-    fontSize: x(40),
-    lineHeight: y(48),
+    fontSize: sx(40),
+    lineHeight: sy(48),
   });
+  // The disc stays round: one diameter, the larger of its two scalings, about
+  // the centre the frame gives it.
+  const diameter = Math.max(sx(340), sy(340));
 
   return {
-    disc: { ...box(170, -150, 340, 340), borderRadius: Math.max(x(170), y(170)) },
+    disc: {
+      position: 'absolute' as const,
+      left: x(340) - diameter / 2,
+      top: y(20) - diameter / 2,
+      width: diameter,
+      height: diameter,
+      borderRadius: diameter / 2,
+    },
     welcome: heading(110),
     on: heading(158),
     brand: heading(206),
-    notice: { ...box(28, 262, 319, 150), fontSize: x(13), lineHeight: y(19) },
+    notice: { ...box(28, 262, 319, 150), fontSize: sx(13), lineHeight: sy(19) },
     siteLink: { ...box(88, 418, 199, 36) },
-    siteLinkText: { fontSize: x(14), lineHeight: y(20) },
-    signInShape: { ...box(48, 470, 279, 50), borderRadius: y(25) },
+    siteLinkText: { fontSize: sx(14), lineHeight: sy(20) },
+    signInShape: { ...box(48, 470, 279, 50), borderRadius: sy(25) },
     signInTapArea: { ...box(48, 470, 279, 50) },
     orLineLeft: { ...box(88, 543, 70, 1) },
-    or: { ...box(158, 532, 59, 22), fontSize: x(14), lineHeight: y(22) },
+    or: { ...box(158, 532, 59, 22), fontSize: sx(14), lineHeight: sy(22) },
     orLineRight: { ...box(217, 543, 70, 1) },
-    signUpShape: { ...box(48, 566, 279, 50), borderRadius: y(25) },
+    signUpShape: { ...box(48, 566, 279, 50), borderRadius: sy(25) },
     // Only the label and a little around it: the button shape itself is not a target.
     signUpTapArea: { ...box(118, 572, 139, 38) },
-    buttonText: { fontSize: x(16), lineHeight: y(22) },
+    buttonText: { fontSize: sx(16), lineHeight: sy(22) },
   } satisfies Record<string, ViewStyle | TextStyle>;
 }
 
 /** The welcome screen. */
 export function Home({ navigation }: RootScreenProps<'Home'>) {
-  const { width, height } = useWindowDimensions();
-  const layout = useMemo(() => frameLayout(width, height), [width, height]);
+  const { left, top, width, height } = useSafeFrame();
+  const layout = useMemo(
+    () => frameLayout({ left, top, width, height }),
+    [left, top, width, height],
+  );
 
   return (
     <View style={styles.page}>

@@ -4,8 +4,9 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showMessageDialog } from './navigation/showMessageDialog';
 import { Varible } from './others/variable';
@@ -18,6 +19,7 @@ import {
 } from './components/form';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { fittedFontSize } from './lib/fittedFontSize';
 import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
@@ -51,6 +53,7 @@ export function Signe() {
     (state) => state.routes.findIndex((entry) => entry.key === route.key) > 0,
   );
   const scope = useScreenScope();
+  const insets = useSafeAreaInsets();
   const { control, handleSubmit, setFocus } = usePressValidatedForm<SignUpFields>({
     username: '',
     phoneNumber: '',
@@ -98,6 +101,12 @@ export function Signe() {
     void _register(fields);
   };
 
+  // The longest field label and the login link stay whole on a narrow phone.
+  const { width } = useWindowDimensions();
+  const room = width - 2 * spacing.md;
+  const field = { fontSize: fittedFontSize(room - 2 * spacing.md, 21, 16) };
+  const link = { fontSize: fittedFontSize(room - 2 * spacing.sm, 20.5, 14) };
+
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned">
@@ -106,8 +115,12 @@ export function Signe() {
         ) : null}
         <Appbar.Content title="INSCRIPTION" />
       </Appbar.Header>
-      <KeyboardAwareScroll contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll
+        // The last control scrolls up clear of the home indicator.
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+      >
         <FormTextField
+          style={field}
           control={control}
           name="username"
           label="Nom d'utilisateur"
@@ -119,6 +132,7 @@ export function Signe() {
           {...movesOnTo(() => setFocus('phoneNumber'))}
         />
         <FormTextField
+          style={field}
           control={control}
           name="phoneNumber"
           label="Numéro de téléphone de reception de gain"
@@ -130,6 +144,7 @@ export function Signe() {
           {...movesOnTo(() => setFocus('email'))}
         />
         <FormTextField
+          style={field}
           control={control}
           name="email"
           label="Email"
@@ -147,6 +162,7 @@ export function Signe() {
           {...movesOnTo(() => setFocus('password'))}
         />
         <FormTextField
+          style={field}
           control={control}
           name="password"
           label="Mot de passe"
@@ -158,6 +174,7 @@ export function Signe() {
           {...movesOnTo(() => setFocus('confirmPassword'))}
         />
         <FormTextField
+          style={field}
           control={control}
           name="confirmPassword"
           label="Répéter le mot de passe"
@@ -183,6 +200,7 @@ export function Signe() {
           // Not a route of the login screen's own stack, so it lands on the main stack.
           onPress={() => navigation.dispatch(StackActions.push('Login'))}
           accessibilityLabel="Avez vous deja un compte? connecté vous"
+          labelStyle={link}
         >
           Avez vous deja un compte? connecté vous
         </Button>

@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Signe } from './iphone82';
+import { cardScreenOptions } from './navigation/cardOptions';
 import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList } from './navigation/types';
 import { Varible } from './others/variable';
@@ -21,6 +19,7 @@ import {
 } from './components/form';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { fittedFontSize } from './lib/fittedFontSize';
 import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
@@ -36,11 +35,14 @@ type LoginFields = {
 export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
+  const insets = useSafeAreaInsets();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
     username: '',
     password: '',
   });
+
+  const fit = useFittedLines();
 
   const _login = async ({ username, password }: LoginFields) => {
     try {
@@ -82,8 +84,11 @@ export function MyStatefulWidget() {
   };
 
   return (
-    <KeyboardAwareScroll contentContainerStyle={styles.content}>
-      <Text variant="headlineMedium" role="heading" style={styles.heading}>
+    <KeyboardAwareScroll
+      // The last control scrolls up clear of the home indicator.
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+    >
+      <Text variant="headlineMedium" role="heading" style={[styles.heading, fit.heading]}>
         ZENTROVA :CONNEXION
       </Text>
       <Text variant="titleMedium" style={styles.subtitle}>
@@ -127,18 +132,40 @@ export function MyStatefulWidget() {
         Login
       </Button>
       <View style={styles.signUp}>
-        <Text variant="bodyMedium">Vous n&apos;avez pas de comptes? Inscrivez vous </Text>
+        <Text variant="bodyMedium" style={fit.signUp}>
+          Vous n&apos;avez pas de comptes? Inscrivez vous{' '}
+        </Text>
         <Button
           mode="text"
           compact
           onPress={() => navigation.push('Signe')}
           accessibilityLabel="ICI"
+          labelStyle={[styles.hereLabel, fit.signUp]}
         >
           ICI
         </Button>
       </View>
     </KeyboardAwareScroll>
   );
+}
+
+const CONTENT_PADDING = spacing.md;
+
+/**
+ * Text sizes for the two lines that must each stay one line: the heading and the
+ * sign-up sentence with its "ICI". Their usual sizes on most phones, a little
+ * smaller where the window is too narrow for them (a 320-wide phone).
+ */
+function useFittedLines() {
+  const { width } = useWindowDimensions();
+  const room = width - 2 * CONTENT_PADDING;
+  // "ICI" takes about one text size more than its word, and its margins 12.
+  const heading = fittedFontSize(room, 12.5, 28);
+  const signUp = fittedFontSize(room - 12, 23, 14);
+  return {
+    heading: { fontSize: heading, lineHeight: Math.round(heading * 1.3) },
+    signUp: { fontSize: signUp, lineHeight: Math.round(signUp * 1.45) },
+  };
 }
 
 function LoginFormPage() {
@@ -154,12 +181,10 @@ function LoginFormPage() {
 
 const LoginStack = createStackNavigator<LoginStackParamList>();
 
-const pageOptions: StackNavigationOptions = { headerShown: false, presentation: 'card' };
-
 /** The login screen: a stack of its own, the form first and the sign-up page above it. */
 export function Login() {
   return (
-    <LoginStack.Navigator initialRouteName="MyStatefulWidget" screenOptions={pageOptions}>
+    <LoginStack.Navigator initialRouteName="MyStatefulWidget" screenOptions={cardScreenOptions}>
       <LoginStack.Screen name="MyStatefulWidget" component={LoginFormPage} />
       <LoginStack.Screen name="Signe" component={Signe} />
     </LoginStack.Navigator>
@@ -168,14 +193,16 @@ export function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, flexGrow: 1 },
+  content: { padding: CONTENT_PADDING, flexGrow: 1 },
   heading: { textAlign: 'center', marginTop: spacing.md, marginBottom: spacing.xs },
   subtitle: { textAlign: 'center', marginBottom: spacing.md },
   forgot: { alignItems: 'flex-start', marginBottom: spacing.xs },
   login: { alignSelf: 'stretch' },
   loginContent: { height: 48 },
+  hereLabel: { marginHorizontal: spacing.xxs },
   signUp: {
     flexDirection: 'row',
+    // Only should a large text setting leave no room: then "ICI" goes under.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',

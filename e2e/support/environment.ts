@@ -26,7 +26,10 @@ export interface RoadEnvironment {
    * A phone-sized page that ignores the service's self-signed certificate, its
    * console watched (support/console.ts).
    */
-  newPage(options?: { height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -52,15 +55,18 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
     serviceCertificate: service.certificatePem,
     dist,
     browser,
-    async newPage({ height = 844 } = {}) {
+    async newPage({ width = 390, height = 844 } = {}) {
       const context = await browser.newContext({
         ignoreHTTPSErrors: true,
-        viewport: { width: 390, height },
+        viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: false,
         hasTouch: false,
         locale: 'fr-FR',
       });
+      // The tests' own functions run in the page as tsx compiled them, and its
+      // compiler names inner functions through a helper the page lacks.
+      await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
       const page = await context.newPage();
       watchConsole(page);
       return { context, page };

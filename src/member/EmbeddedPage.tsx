@@ -31,7 +31,18 @@ export function EmbeddedPage({ uri, title }: EmbeddedPageProps) {
   useWebPageBack(_webViewController);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    // The page stays clear of the status bar, the notch and the home indicator.
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <WebPage
         source={source}
         settings={EMBEDDED_PAGE_SETTINGS}

@@ -10,10 +10,12 @@ import {
   restoreWindowSize,
   setWindowSize,
 } from '../../jest/memberArea';
+import { openPaymentScreen } from '../../jest/activationRoad';
 import { json, fakeService } from '../../jest/fakeService';
 import { fill } from '../../jest/formActions';
 import {
   advance,
+  backAsksTheScreen,
   launchApp,
   press,
   pressBack,
@@ -23,6 +25,7 @@ import {
   sessionInMemory,
   stackShape,
 } from '../../jest/test-utils';
+import { drawerWidth } from './logoutPlacement';
 import { supportMailLink } from './openEmail';
 
 const SCREENS: MemberScreen[] = ['Acceuille', 'Sata'];
@@ -116,17 +119,49 @@ describe.each(SCREENS)('the member drawer on %s', (member) => {
   it.each([
     [375, 667],
     [360, 640],
-  ])('keeps the logout control inside a %i × %i window, and it works', async (width, height) => {
-    setWindowSize(width, height);
-    await launchMemberScreen(member);
-    await openDrawer();
-    const frame = logoutFrame();
-    expect(frame.left).toBe(200);
-    expect(frame.top).toBeGreaterThan(0);
-    expect(frame.top + frame.height).toBeLessThanOrEqual(height);
+    [320, 568],
+  ])(
+    'keeps the logout control inside the drawer of a %i × %i window, and it works',
+    async (width, height) => {
+      setWindowSize(width, height);
+      await launchMemberScreen(member);
+      await openDrawer();
+      // Jest lays nothing out: give the row the width a phone would measure.
+      const row = screen.getByRole('button', { name: 'Déconexion' });
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 48 } } });
+      const frame = logoutFrame();
+      const panel = drawerWidth(width);
+      expect(frame.left).toBe(Math.min(200, panel - 120));
+      expect(frame.left + 120).toBeLessThanOrEqual(panel);
+      expect(frame.top).toBeGreaterThan(0);
+      expect(frame.top + frame.height).toBeLessThanOrEqual(height);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Déconexion' }));
-    await advance(1000);
-    expect(rootRoutes()).toEqual(['Home']);
+      fireEvent.press(screen.getByRole('button', { name: 'Déconexion' }));
+      await advance(1000);
+      expect(rootRoutes()).toEqual(['Home']);
+    },
+  );
+
+  it('closes on the first back, and the second back leaves as before', async () => {
+    fakeService.on('/apis/check.php', json({ success: true, etape: '2' }));
+    await openPaymentScreen('STADE 1');
+    await press("Vérifier l'activation");
+    await press('OK');
+    if (member === 'Sata') await pressTab('Statistique');
+    expect(rootRoutes()).toEqual(['Activation', 'Web', member]);
+
+    await openDrawer();
+    if (backAsksTheScreen) {
+      await pressBack();
+    } else {
+      // iPhones have no back button: a tap beside the drawer shuts it.
+      fireEvent.press(screen.getByLabelText('Fermer le menu'));
+      await advance(1000);
+    }
+    expect(drawerIsOpen()).toBe(false);
+    expect(rootRoutes()).toEqual(['Activation', 'Web', member]);
+
+    await pressBack();
+    expect(rootRoutes()).toEqual(['Activation', 'Web']);
   });
 });

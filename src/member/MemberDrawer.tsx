@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useRef } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { runDetached } from '../lib/detached';
 import { useFocusScope } from '../lib/focusScope';
 import { Logo } from './Logo';
 import { logout } from './logout';
-import { LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
+import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -27,9 +27,14 @@ interface MemberDrawerProps {
 
 /** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
 export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
+  // The drawer stands over the whole window, from its top to its bottom.
+  const windowSize = useWindowDimensions();
+  const width = drawerWidth(windowSize.width);
   const renderDrawerContent = useCallback(
-    () => <MemberDrawerContent open={open} onClose={onClose} />,
-    [open, onClose],
+    () => (
+      <MemberDrawerContent open={open} onClose={onClose} width={width} height={windowSize.height} />
+    ),
+    [open, onClose, width, windowSize.height],
   );
   return (
     <Drawer
@@ -38,6 +43,8 @@ export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerPr
       onClose={onClose}
       renderDrawerContent={renderDrawerContent}
       overlayAccessibilityLabel="Fermer le menu"
+      // Our own width, the one the logout row is placed by; nothing drawn past it shows.
+      drawerStyle={{ width, overflow: 'hidden' }}
     >
       {children}
     </Drawer>
@@ -58,6 +65,9 @@ function DrawerEntry({
   return (
     <List.Item
       title={label}
+      // A long label wraps in a narrow drawer rather than being cut short.
+      titleNumberOfLines={2}
+      style={styles.entry}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}
       accessibilityRole="button"
@@ -67,7 +77,20 @@ function DrawerEntry({
   );
 }
 
-function MemberDrawerContent({ open, onClose }: { open: boolean; onClose: () => void }) {
+/** A first guess at the logout row's width, until it has been measured. */
+const LOGOUT_ROW_WIDTH_GUESS = 136;
+
+function MemberDrawerContent({
+  open,
+  onClose,
+  width,
+  height,
+}: {
+  open: boolean;
+  onClose: () => void;
+  width: number;
+  height: number;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const panel = useRef<View>(null);
   // Open and on top, the drawer holds the keyboard (Escape closes it).
@@ -75,14 +98,13 @@ function MemberDrawerContent({ open, onClose }: { open: boolean; onClose: () => 
   useFocusScope({ container: panel, open, onTop, onEscape: onClose });
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  // The drawer stands over the whole window, from its top to its bottom.
-  const { height } = useWindowDimensions();
-  const place = logoutPlacement(height, insets.bottom);
+  const [rowWidth, setRowWidth] = useState(LOGOUT_ROW_WIDTH_GUESS);
+  const place = logoutPlacement({ width, height, bottomInset: insets.bottom }, rowWidth);
 
   return (
     // Closed, the panel only waits off-screen: keep it out of reach of screen
     // readers and out of the keyboard's tab order.
-    <View ref={panel} style={styles.panel} aria-hidden={!open}>
+    <View ref={panel} style={styles.panel} aria-hidden={!open} testID="member-drawer">
       <View
         style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
       >
@@ -115,6 +137,7 @@ function MemberDrawerContent({ open, onClose }: { open: boolean; onClose: () => 
         testID="logout"
         tabIndex={open ? 0 : -1}
         onPress={() => runDetached(() => logout(navigation))}
+        onLayout={(event) => setRowWidth(Math.ceil(event.nativeEvent.layout.width))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >
         <Text variant="titleMedium">Déconexion</Text>
@@ -136,11 +159,14 @@ const styles = StyleSheet.create({
   headerLogo: { width: 112, height: 112, resizeMode: 'contain' },
   gap: { height: spacing.md },
   entries: {
-    marginHorizontal: spacing.sm,
+    marginHorizontal: spacing.xs,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',
   },
+  // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its
+  // question mark on its line in the narrowest drawer.
+  entry: { paddingRight: spacing.sm },
   logout: {
     position: 'absolute',
     height: LOGOUT_ROW_HEIGHT,

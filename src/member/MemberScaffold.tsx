@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBackCloses } from '../navigation/backCloses';
 import type { RootNavigation } from '../navigation/types';
 import { MemberAppbar } from './MemberAppbar';
 import { MemberDrawer } from './MemberDrawer';
@@ -37,6 +38,8 @@ export function MemberScaffold({
   );
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The drawer is a layer of its own: back closes it before it leaves the screen.
+  useBackCloses(drawerOpen, closeDrawer);
 
   return (
     <MemberDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>

@@ -12,14 +12,11 @@ import { Home } from '../home';
 import { Signe } from '../iphone82';
 import { Login } from '../login';
 import { SplashPage } from '../sp';
+import { cardScreenOptions } from './cardOptions';
 import { MessageDialog } from './MessageDialog';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// Every screen is a card: React Navigation would otherwise show a screen pushed
-// above a dialog as a modal too.
-const screenOptions: StackNavigationOptions = { headerShown: false, presentation: 'card' };
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -29,7 +26,7 @@ const dialogOptions: StackNavigationOptions = {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="SplashPage" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="SplashPage" screenOptions={cardScreenOptions}>
       <Stack.Screen name="SplashPage" component={SplashPage} />
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="Home" component={Home} />

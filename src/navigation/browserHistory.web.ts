@@ -21,6 +21,8 @@ const session = Math.random().toString(36).slice(2);
 
 let index = 0;
 let pendingTraversal = false;
+/** Entries held by open layers of a screen (a drawer), above the stack's own. */
+let heldEntries = 0;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -32,7 +34,23 @@ function depthOf(state: AnyState | undefined): number {
 }
 
 function appDepth(): number {
-  return navigationRef.isReady() ? depthOf(navigationRef.getRootState()) : 0;
+  return (navigationRef.isReady() ? depthOf(navigationRef.getRootState()) : 0) + heldEntries;
+}
+
+/**
+ * One more step that Back can take without leaving the screen, such as closing
+ * an open drawer. The returned function gives it up (once; later calls do nothing).
+ */
+export function holdHistoryEntry(): () => void {
+  heldEntries += 1;
+  syncBrowserHistory();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    heldEntries -= 1;
+    syncBrowserHistory();
+  };
 }
 
 /** Brings the history in line with the stack; call after every navigation. */

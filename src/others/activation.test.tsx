@@ -1,4 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import {
   STAGE_ONE_MEMBER,
@@ -12,6 +14,31 @@ import { advance, launchApp, rootRoutes, screen } from '../../jest/test-utils';
 import { navigationRef } from '../navigation/navigationRef';
 
 const radio = (label: string) => screen.getByRole('radio', { name: label });
+
+/**
+ * What the radio draws that a person can see: the visible ring (a bordered view
+ * with a border colour), with nothing between it and the radio made transparent.
+ */
+function drawsRing(control: ReactTestInstance): boolean {
+  const visible = (node: ReactTestInstance): boolean => {
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (StyleSheet.flatten(at.props.style)?.opacity === 0) return false;
+      if (at === control) return true;
+    }
+    return false;
+  };
+  return control
+    .findAll((node) => typeof node.type === 'string')
+    .some((node) => {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      return (
+        Number(style.borderWidth) > 0 &&
+        style.borderColor !== undefined &&
+        style.borderColor !== 'transparent' &&
+        visible(node)
+      );
+    });
+}
 
 function paymentParams() {
   const route = navigationRef.getCurrentRoute();
@@ -29,6 +56,15 @@ describe('activation plan screen', () => {
   it('opens with no plan chosen', async () => {
     await launchApp(STAGE_ONE_MEMBER);
     for (const label of ['STADE 1', 'STADE 2', 'STADE 3']) expect(radio(label)).not.toBeChecked();
+  });
+
+  it('draws the radio of every plan, chosen or not', async () => {
+    await launchApp(STAGE_ONE_MEMBER);
+    for (const label of ['STADE 1', 'STADE 2', 'STADE 3'])
+      expect(drawsRing(radio(label))).toBe(true);
+    await choosePlan('STADE 2');
+    for (const label of ['STADE 1', 'STADE 2', 'STADE 3'])
+      expect(drawsRing(radio(label))).toBe(true);
   });
 
   it('sends the last plan chosen with its own fee', async () => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, RadioButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeFrame } from '../lib/useSafeFrame';
 import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
 import { useLatest } from '../lib/useLatest';
@@ -36,13 +36,15 @@ const EXPLANATION =
   '\n' +
   "L'agent représentant vous guidera ensuite sur comment procéder au commentaire et répondra à toute vos inquiétude.";
 
-// Paper's RadioButton picks the same two, but its own props leave out the accessibility label.
-const PlanRadio = Platform.OS === 'ios' ? RadioButton.IOS : RadioButton.Android;
+// The material radio on every platform: Paper's iOS one draws nothing but a check
+// mark, and nothing at all for a plan not chosen, which leaves nothing to tap.
+const PlanRadio = RadioButton.Android;
 
 /** Choice of an activation plan, then on to its payment page. */
 export function Activation({ navigation }: RootScreenProps<'Activation'>) {
-  const { width: w, height: h } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Fractions of the safe area, which the banner and the pay bar pad themselves out of.
+  const frame = useSafeFrame();
+  const { width: w, height: h } = frame;
   const scope = useScreenScope();
   const [choice, setChoice] = useState<PlanChoice>(NO_PLAN);
   const { _selectedPlan } = choice;
@@ -66,12 +68,12 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
   const text = (fraction: number) => ({ fontSize: w * fraction, lineHeight: w * fraction * 1.3 });
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingLeft: frame.left, paddingRight: frame.right }]}>
       <View
         style={[
           styles.banner,
           {
-            paddingTop: insets.top + h * 0.025,
+            paddingTop: frame.top + h * 0.025,
             paddingBottom: h * 0.025,
             paddingHorizontal: w * 0.05,
           },
@@ -122,7 +124,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
         style={{
           paddingHorizontal: w * 0.06,
           paddingTop: h * 0.015,
-          paddingBottom: insets.bottom + h * 0.03,
+          paddingBottom: frame.bottom + h * 0.03,
         }}
       >
         <Button

@@ -1,18 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeFrame } from '../lib/useSafeFrame';
 import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
 import { readSessionValues } from '../session/session';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
-const title: TextStyle = { fontSize: 18, fontWeight: '700', color: colors.text };
-const lead: TextStyle = { fontSize: 16, fontWeight: '500', color: colors.text };
-const card: TextStyle = { fontSize: 16, fontWeight: '500', color: colors.banner };
-const plain: TextStyle = { fontSize: 14, fontWeight: '400', color: colors.text };
+// Lines about one and a half times the text size, so the long paragraphs read easily.
+const title: TextStyle = { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.text };
+const lead: TextStyle = { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.text };
+const card: TextStyle = { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.banner };
+const plain: TextStyle = { fontSize: 14, lineHeight: 22, fontWeight: '400', color: colors.text };
 
 /** The explanation, one run of styled parts, each with the line breaks that follow it. */
 const WITHDRAWAL_TEXT: readonly { text: string; style: TextStyle }[] = [
@@ -44,8 +45,9 @@ const WITHDRAWAL_TEXT: readonly { text: string; style: TextStyle }[] = [
 
 /** How to withdraw the welcome bonus, and the way to the card purchase page. */
 export function Carte({ navigation }: RootScreenProps<'Carte'>) {
-  const { width: W, height: H } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Fractions of the safe area: the banner stays clear of the status bar and the notch.
+  const frame = useSafeFrame();
+  const { width: W, height: H } = frame;
   // Nothing shown depends on these, so reading them does not re-render the screen.
   const _email = useRef('');
   const _username = useRef('');
@@ -69,7 +71,8 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
       <View
         style={[
           styles.banner,
-          { left: 0.04 * W, top: 0.03 * H, width: 0.92 * W, height: 0.05 * H },
+          { left: frame.left + 0.04 * W, top: frame.top + 0.03 * H },
+          { width: 0.92 * W, height: 0.05 * H },
           { borderRadius: 0.04 * H },
         ]}
       >
@@ -82,12 +85,15 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
       </View>
       <ScrollView
         testID="withdrawal-text"
+        // Room to scroll the last lines up from under the floating button.
+        contentContainerStyle={styles.textContent}
         style={[
           styles.textArea,
-          { left: 0.04 * W, top: 0.15 * H, width: 0.92 * W, height: 0.8 * H },
+          { left: frame.left + 0.04 * W, top: frame.top + 0.15 * H },
+          { width: 0.92 * W, height: 0.8 * H },
         ]}
       >
-        <Text>
+        <Text style={styles.text}>
           {WITHDRAWAL_TEXT.map((part, index) => (
             <Text key={index} style={part.style}>
               {part.text}
@@ -99,7 +105,7 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
         label="Acheté ma carte"
         accessibilityLabel="Acheté ma carte"
         onPress={buyCard}
-        style={[styles.fab, { bottom: spacing.md + insets.bottom }]}
+        style={[styles.fab, { right: spacing.md + frame.right, bottom: spacing.md + frame.bottom }]}
       />
     </View>
   );
@@ -115,5 +121,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { position: 'absolute', color: colors.textOnAccent, fontWeight: '800' },
   textArea: { position: 'absolute' },
-  fab: { position: 'absolute', right: spacing.md },
+  textContent: { paddingBottom: 88 },
+  text: { lineHeight: 22 },
+  fab: { position: 'absolute' },
 });

@@ -26,7 +26,12 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
       <View style={styles.body}>
         <BonusHeader />
         <View style={[styles.countBox, { borderColor: theme.colors.outline }]}>
-          <List.Item title="Nombre de photo commenté:" description={CommentCount} />
+          <List.Item
+            title="Nombre de photo commenté:"
+            // Two lines in the 200-wide box rather than a title cut short.
+            titleNumberOfLines={2}
+            description={CommentCount}
+          />
         </View>
         <Pressable
           accessibilityRole="link"

@@ -6,6 +6,7 @@ import { latestWebView } from '../../jest/fakeWebView';
 import { finishLoad, followLinks } from '../../jest/webPageSteps';
 import {
   advance,
+  backAsksTheScreen,
   currentRoute,
   hidden,
   press,
@@ -193,14 +194,16 @@ describe('system back on the payment screen', () => {
     await finishLoad(view);
     await followLinks([`https://${host}/apis/pay.php?step=card`], view);
 
+    if (backAsksTheScreen) {
+      await pressBack();
+      expect(view.goBackCalls).toBe(1);
+      expect(view.currentUrl()).toBe(paymentPage);
+      expect(currentRoute()).toBe('Web');
+    }
+    // On iOS the stack's swipe leaves at once.
     await pressBack();
-    expect(view.goBackCalls).toBe(1);
-    expect(view.currentUrl()).toBe(paymentPage);
-    expect(currentRoute()).toBe('Web');
-
-    await pressBack();
-    expect(view.goBackCalls).toBe(1);
     expect(rootRoutes()).toEqual(['Activation']);
+    expect(view.goBackCalls).toBe(backAsksTheScreen ? 1 : 0);
     expect(screen.getByRole('radio', { name: 'STADE 2' })).toBeChecked();
   });
 

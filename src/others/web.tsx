@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showMessageDialog } from '../navigation/showMessageDialog';
 import type { MessageDialogParams, RootScreenProps } from '../navigation/types';
@@ -39,6 +40,7 @@ export function Web({ route }: RootScreenProps<'Web'>) {
   const [_isLoading, setIsLoading] = useState(true);
   const _webViewController = useRef<WebPageController | null>(null);
   const scope = useScreenScope();
+  const insets = useSafeAreaInsets();
 
   const source = useMemo(
     () => ({
@@ -81,7 +83,13 @@ export function Web({ route }: RootScreenProps<'Web'>) {
         />
         <Appbar.Content title="activation de compte" />
       </Appbar.Header>
-      <View style={styles.body}>
+      {/* The app bar keeps clear of the status bar; the page, of the home indicator. */}
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         <WebPage
           source={source}
           title="Page de paiement"

@@ -4,7 +4,13 @@ import { act } from '@testing-library/react-native';
 import { STAGE_ONE_MEMBER, host } from '../../jest/activationRoad';
 import { fakeWebViews, latestWebView } from '../../jest/fakeWebView';
 import { finishLoad, followLinks } from '../../jest/webPageSteps';
-import { advance, launchApp, pressBack, rootRoutes } from '../../jest/test-utils';
+import {
+  advance,
+  backAsksTheScreen,
+  launchApp,
+  pressBack,
+  rootRoutes,
+} from '../../jest/test-utils';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/types';
 
@@ -59,6 +65,13 @@ describe.each(SCREENS)('%s', (name, openScreen, address) => {
     await finishLoad(view);
     await followLinks([`https://${host}/one`, `https://${host}/two`], view);
 
+    if (!backAsksTheScreen) {
+      // The stack's swipe takes the card away; the page's own swipes are off.
+      await pressBack();
+      expect(view.goBackCalls).toBe(0);
+      expect(rootRoutes()).toEqual(['Activation']);
+      return;
+    }
     await pressBack();
     expect(view.currentUrl()).toBe(`https://${host}/one`);
     await pressBack();
@@ -83,7 +96,7 @@ describe('Webv', () => {
     await open('Webv');
     await followLinks([`https://${host}/comment-ca-marche`]);
     await pressBack();
-    await pressBack();
+    if (backAsksTheScreen) await pressBack();
     expect(rootRoutes()).toEqual(['Activation']);
 
     await open('Webv');

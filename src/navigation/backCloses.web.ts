@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+
+import { holdHistoryEntry } from './browserHistory.web';
+import { useSystemBack } from './systemBack.web';
+
+/**
+ * See backCloses.ts. In a browser an open layer holds a history entry of its
+ * own, so that Back closes it instead of leaving the page, and Escape closes it
+ * too.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const release = useRef<(() => void) | null>(null);
+
+  useSystemBack(() => {
+    if (!open) return false;
+    // Back has already taken the layer's entry: give it up at once, so the
+    // history is not brought back in line by pushing it again.
+    release.current?.();
+    release.current = null;
+    close();
+    return true;
+  });
+
+  useEffect(() => {
+    if (!open) return undefined;
+    release.current = holdHistoryEntry();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      release.current?.();
+      release.current = null;
+    };
+  }, [open, close]);
+}
