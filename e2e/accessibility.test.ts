@@ -319,6 +319,13 @@ describe('every member can use the web app', () => {
       await page.keyboard.press('Enter');
       await see(page.getByText('Bonus de Bienvenus:'));
     });
+    await step('the gallery scrolls with the keyboard', async () => {
+      await tabTo(page, 'Galerie');
+      const scrolled = () => page.evaluate(() => document.activeElement?.scrollTop ?? 0);
+      assert.equal(await scrolled(), 0);
+      await page.keyboard.press('PageDown');
+      await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0);
+    });
     await step('statistics and back by the tabs', async () => {
       await tabTo(page, 'Statistique');
       await page.keyboard.press('Enter');

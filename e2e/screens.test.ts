@@ -87,8 +87,13 @@ async function launch(
 ): Promise<Page> {
   const { page } = await road.newPage(size);
   await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
+    // The service's pages are sandboxed: storage is the app's document's alone.
+    try {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+    } catch {
+      return;
+    }
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`zentrova.${key}`, value);
   }, session);
@@ -328,7 +333,8 @@ for (const size of SIZES) {
       const page = await launch(size, storedSession(ACTIVATED, '2'), (p) =>
         p.getByText('Bonus de Bienvenus:'),
       );
-      const photo = (n: number) => page.getByRole('img', { name: `Photo ${n}`, exact: true });
+      // The pictures are decoration, hidden from screen readers: found by their test ids.
+      const photo = (n: number) => page.getByTestId(`gallery-picture-${n}`);
       await look(page, size, 'dashboard', [
         ...memberBars(page, 'Zentrova'),
         { name: 'bonus heading', target: page.getByText('Bonus de Bienvenus:') },

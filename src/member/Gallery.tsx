@@ -44,7 +44,15 @@ export function Gallery() {
     [size],
   );
   return (
-    <ScrollView style={styles.scroller} contentContainerStyle={styles.grid}>
+    <ScrollView
+      style={styles.scroller}
+      contentContainerStyle={styles.grid}
+      // Nothing in it takes the focus: the region itself does, so that the
+      // keyboard's arrows and page keys can scroll it.
+      tabIndex={0}
+      role="region"
+      accessibilityLabel="Galerie"
+    >
       {cells}
     </ScrollView>
   );
