@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
-import FigmaToCodeApp from './src/main';
 import { quietLibraryWarnings } from './src/platform/libraryWarnings';
+import { startApp } from './src/startApp';
 
 quietLibraryWarnings();
-registerRootComponent(FigmaToCodeApp);
+startApp();

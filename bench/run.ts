@@ -20,7 +20,7 @@ const TIMEOUT = 20_000;
 interface Figure {
   name: string;
   values: number[];
-  unit: 'ms' | 'B' | '%';
+  unit: 'ms' | 'B' | '%' | 'modules';
   budget: number;
 }
 
@@ -44,25 +44,39 @@ function show(value: number, unit: Figure['unit']): string {
       ? `${(value / 1024 / 1024).toFixed(2)} MB`
       : `${(value / 1024).toFixed(1)} KB`;
   if (unit === '%') return `${value.toFixed(1)} %`;
+  if (unit === 'modules') return `${value.toFixed(0)}`;
   return `${value.toFixed(1)} ms`;
 }
 
+const SPLASH_FIRED_MARK = 'bench: splash timer fired';
+
 /** In the page: the time the 5 s splash timer fires, the last tap, and each service answer. */
-const INSTRUMENT = () => {
-  const bench = { splashFired: 0, lastTap: 0, answers: {} as Record<string, number> };
-  (window as unknown as { __bench: typeof bench }).__bench = bench;
+const INSTRUMENT = (SPLASH_FIRED_MARK: string) => {
+  const bench = {
+    splashFired: 0,
+    lastTap: 0,
+    modulesAtSplash: 0,
+    answers: {} as Record<string, number>,
+  };
+  const page = window as unknown as { __bench: typeof bench; __benchModules?: { run: number } };
+  page.__bench = bench;
   const setTimer = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
-    setTimer(
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    // The splash starts its timer in the commit that first draws it.
+    if (ms === 5000 && !bench.modulesAtSplash)
+      bench.modulesAtSplash = page.__benchModules?.run ?? 0;
+    return setTimer(
       ms === 5000 && typeof handler === 'function'
         ? (...args: unknown[]) => {
             bench.splashFired = performance.now();
+            performance.mark(SPLASH_FIRED_MARK);
             (handler as (...a: unknown[]) => void)(...args);
           }
         : handler,
       ms,
       ...rest,
-    )) as typeof window.setTimeout;
+    );
+  }) as typeof window.setTimeout;
   document.addEventListener('pointerdown', () => (bench.lastTap = performance.now()), true);
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -73,7 +87,63 @@ const INSTRUMENT = () => {
   };
 };
 
-async function benchValue(page: Page, key: 'splashFired' | 'lastTap'): Promise<number> {
+/**
+ * In the page, before the bundle: counts the modules the bundle defines and those
+ * whose factory has run, by wrapping Metro's module definition function (`__d`)
+ * as the bundle installs it. Plain script text: the bundler of this file would
+ * add helpers of its own to a function's text, and the page has none of them.
+ */
+const COUNT_MODULES = `
+  (() => {
+    const counts = { defined: 0, run: 0 };
+    window.__benchModules = counts;
+    let installed;
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      get: () => installed,
+      set(define) {
+        installed = (factory, ...rest) => {
+          counts.defined++;
+          define((...args) => {
+            counts.run++;
+            return factory(...args);
+          }, ...rest);
+        };
+      },
+    });
+  })();
+`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** The main-thread tasks of the page's renderer that began before the splash timer fired. */
+function tasksBeforeSplashFired(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((event) => event.name === SPLASH_FIRED_MARK);
+  if (!mark) throw new Error('The trace holds no mark of the splash timer');
+  return events
+    .filter(
+      (event) =>
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.ph === 'X' &&
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        event.ts < mark.ts,
+    )
+    .map((event) => (event.dur ?? 0) / 1000);
+}
+
+async function benchValue(
+  page: Page,
+  key: 'splashFired' | 'lastTap' | 'modulesAtSplash',
+): Promise<number> {
   return page.evaluate(
     (k) => (window as unknown as { __bench: Record<string, number> }).__bench[k]!,
     key,
@@ -92,6 +162,7 @@ async function answerTime(page: Page, pathname: string): Promise<number> {
 async function paintedText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
     (wanted) => {
+      if (!document.body) return 0;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.textContent?.trim() === wanted) {
@@ -167,18 +238,24 @@ async function timedRoad(road: RoadEnvironment, member: { login: string; passwor
       .then((sizes) => (downloaded += sizes.responseBodySize + sizes.responseHeadersSize))
       .catch(() => {});
   });
-  await page.addInitScript(INSTRUMENT);
-  await page.goto(road.appUrl);
+  await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
+  // Only until the page is committed: the splash is watched for from its first frame,
+  // not once the page's load event (its script and logo loaded) has come.
+  await page.goto(road.appUrl, { waitUntil: 'commit' });
 
   const splash = await paintedText(page, 'Zentrova');
   record('navigation start → splash painted', splash, 'ms', 1000);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  record('first contentful paint', firstPaint, 'ms', 100);
 
   const welcome = await paintedText(page, 'BIENVENUS');
   record(
     'router: splash timer → first screen painted',
     welcome - (await benchValue(page, 'splashFired')),
     'ms',
-    50,
+    25,
   );
 
   await logIn(page, member.login, member.password);
@@ -211,6 +288,58 @@ async function timedRoad(road: RoadEnvironment, member: { login: string; passwor
   record('downloaded over the whole road', downloaded, 'B', 2.5 * 1024 * 1024);
   await context.close();
 }
+
+/**
+ * A launch under Chromium's tracer, up to the first screen: the main thread's
+ * tasks until the splash timer fires, the modules run, and the heap once loaded.
+ */
+async function loadRun(road: RoadEnvironment): Promise<void> {
+  const { context, page } = await road.newPage();
+  await page.addInitScript({ content: COUNT_MODULES });
+  await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
+  await road.browser.startTracing(page, {
+    // Tasks and marks only: the timeline's own categories record stacks on the way,
+    // which adds tens of milliseconds to the very tasks being measured.
+    categories: ['toplevel', 'blink.user_timing'],
+  });
+  await page.goto(road.appUrl);
+  await paintedText(page, 'BIENVENUS');
+  const tasks = tasksBeforeSplashFired(await road.browser.stopTracing());
+  record('longest task during load', Math.max(...tasks), 'ms', 50);
+  record(
+    'total blocking time during load',
+    tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0),
+    'ms',
+    25,
+  );
+
+  const modules = await page.evaluate(
+    () =>
+      (window as unknown as { __benchModules: { defined: number; run: number } }).__benchModules,
+  );
+  modulesDefined = modules.defined;
+  record(
+    'modules run when the splash is drawn',
+    await benchValue(page, 'modulesAtSplash'),
+    'modules',
+    Number.POSITIVE_INFINITY,
+  );
+  record(
+    'modules run when the first screen is drawn',
+    modules.run,
+    'modules',
+    Number.POSITIVE_INFINITY,
+  );
+  record(
+    'JS heap after load (all)',
+    (await heapAfterGc(context, page)).used,
+    'B',
+    5.5 * 1024 * 1024,
+  );
+  await context.close();
+}
+
+let modulesDefined = 0;
 
 interface HeapFigures {
   /** Everything V8 reports as used. */
@@ -297,11 +426,12 @@ async function main(): Promise<void> {
 
     const js = jsSizes(road.dist);
     record('JavaScript sent (raw)', js.raw, 'B', Number.POSITIVE_INFINITY);
-    record('JavaScript sent (gzip)', js.gzip, 'B', 700 * 1024);
+    record('JavaScript sent (gzip)', js.gzip, 'B', 500 * 1024);
 
     for (let run = 1; run <= RUNS; run++) {
       process.stdout.write(`Run ${run}/${RUNS}…\n`);
       await timedRoad(road, credentials);
+      await loadRun(road);
     }
     process.stdout.write(`Walking the road ${WALKS} times for the heap…\n`);
     const heap = await heapRoad(road, credentials);
@@ -321,15 +451,19 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  const width = Math.max(...[...figures.keys()].map((name) => name.length));
-  for (const figure of figures.values()) {
+  const named = [...figures.values()].map((figure) => ({
+    figure,
+    name: figure.unit === 'modules' ? `${figure.name} (of ${modulesDefined})` : figure.name,
+  }));
+  const width = Math.max(...named.map(({ name }) => name.length));
+  for (const { figure, name } of named) {
     const value = median(figure.values);
     const budget = Number.isFinite(figure.budget)
       ? `< ${show(figure.budget, figure.unit)}`
       : '(shown)';
     const verdict = Number.isFinite(figure.budget) ? (value < figure.budget ? 'ok' : 'OVER') : '';
     console.log(
-      `${figure.name.padEnd(width)}  ${show(value, figure.unit).padStart(10)}  ${budget.padEnd(12)}  ${verdict}`.trimEnd(),
+      `${name.padEnd(width)}  ${show(value, figure.unit).padStart(10)}  ${budget.padEnd(12)}  ${verdict}`.trimEnd(),
     );
   }
 }

@@ -16,6 +16,11 @@ const PAPER_ICON_NAMES: Record<string, MaterialIconName> = {
   eye: 'visibility',
 };
 
+/** The glyph of the app's icon family that stands for one of Paper's icon names. */
+export function materialIconName(name: string): MaterialIconName {
+  return PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
+}
+
 interface PaperIconProps {
   name: string;
   color?: string;
@@ -25,10 +30,9 @@ interface PaperIconProps {
 }
 
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
-  const glyph = PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
   return (
     <MaterialIcons
-      name={glyph}
+      name={materialIconName(name)}
       color={color}
       size={size}
       testID={testID}
