@@ -10,9 +10,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { button, see, TIMEOUT } from './support/pageQueries';
 import { watchPage } from './support/steps';
-
-const TIMEOUT = 15_000;
 
 /**
  * Findings that a fixed colour or size of the screens forces. None today: every
@@ -29,14 +28,6 @@ before(async () => {
 after(async () => {
   await road?.close();
 });
-
-async function see(target: Locator): Promise<void> {
-  await target.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: TIMEOUT });
-}
-
-function button(page: Page | Locator, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
 
 function dialog(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title });

@@ -20,7 +20,7 @@ import {
   wholeBox,
   shownWhole,
 } from './support/look';
-import { button } from './support/pageQueries';
+import { button, see, shown, TIMEOUT } from './support/pageQueries';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -30,7 +30,6 @@ const SIZES = [
   { width: 430, height: 932 },
 ] as const;
 
-const TIMEOUT = 15_000;
 /** The splash, and a little for the router. */
 const LAUNCH_TIMEOUT = 12_000;
 
@@ -69,14 +68,6 @@ type Size = (typeof SIZES)[number];
 
 function label(size: Size): string {
   return `${size.width}x${size.height}`;
-}
-
-function shown(target: Locator): Locator {
-  return target.filter({ visible: true }).first();
-}
-
-async function see(target: Locator, timeout = TIMEOUT): Promise<void> {
-  await shown(target).waitFor({ state: 'visible', timeout });
 }
 
 /** Opens the app with a stored session, as a later launch finds it, and waits out the splash. */
