@@ -4,11 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, GALLERY_PICTURE_ADDRESS } from './support/pageQueries';
+import { button, GALLERY_PICTURE_ADDRESS, gone, see, TIMEOUT } from './support/pageQueries';
 import { watchPage } from './support/steps';
 
 const SPLASH_MS = 5000;
-const TIMEOUT = 15_000;
 
 let road: RoadEnvironment;
 
@@ -19,15 +18,6 @@ before(async () => {
 after(async () => {
   await road?.close();
 });
-
-/** Waits for a visible match: screens beneath the top one stay in the page, hidden. */
-async function see(target: Locator): Promise<void> {
-  await target.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: TIMEOUT });
-}
-
-async function gone(target: Locator): Promise<void> {
-  await target.first().waitFor({ state: 'hidden', timeout: TIMEOUT });
-}
 
 function dialog(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title });

@@ -20,7 +20,7 @@ import {
   wholeBox,
   shownWhole,
 } from './support/look';
-import { button } from './support/pageQueries';
+import { button, see, shown, TIMEOUT } from './support/pageQueries';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -30,7 +30,6 @@ const SIZES = [
   { width: 430, height: 932 },
 ] as const;
 
-const TIMEOUT = 15_000;
 /** The splash, and a little for the router. */
 const LAUNCH_TIMEOUT = 12_000;
 
@@ -71,14 +70,6 @@ function label(size: Size): string {
   return `${size.width}x${size.height}`;
 }
 
-function shown(target: Locator): Locator {
-  return target.filter({ visible: true }).first();
-}
-
-async function see(target: Locator, timeout = TIMEOUT): Promise<void> {
-  await shown(target).waitFor({ state: 'visible', timeout });
-}
-
 /** Opens the app with a stored session, as a later launch finds it, and waits out the splash. */
 async function launch(
   size: Size,
@@ -87,8 +78,13 @@ async function launch(
 ): Promise<Page> {
   const { page } = await road.newPage(size);
   await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
+    // The service's pages are sandboxed: storage is the app's document's alone.
+    try {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+    } catch {
+      return;
+    }
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`zentrova.${key}`, value);
   }, session);
@@ -328,7 +324,8 @@ for (const size of SIZES) {
       const page = await launch(size, storedSession(ACTIVATED, '2'), (p) =>
         p.getByText('Bonus de Bienvenus:'),
       );
-      const photo = (n: number) => page.getByRole('img', { name: `Photo ${n}`, exact: true });
+      // The pictures are decoration, hidden from screen readers: found by their test ids.
+      const photo = (n: number) => page.getByTestId(`gallery-picture-${n}`);
       await look(page, size, 'dashboard', [
         ...memberBars(page, 'Zentrova'),
         { name: 'bonus heading', target: page.getByText('Bonus de Bienvenus:') },

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { TIMEOUT } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
 const WINDOWS = [
@@ -17,7 +18,6 @@ const WINDOWS = [
   { width: 430, height: 932 },
 ];
 const TOLERANCE_PX = 2;
-const TIMEOUT = 15_000;
 
 interface Box {
   x: number;

@@ -127,7 +127,7 @@ export function Signe() {
           placeholder="Entrez votre nom d'utilisateur"
           rules={required("Veuillez entrer votre nom d'utilisateur")}
           {...verbatimInput}
-          autoComplete="username-new"
+          autoComplete="username"
           textContentType="username"
           {...movesOnTo(() => setFocus('phoneNumber'))}
         />

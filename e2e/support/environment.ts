@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDemoService } from '../../demo-service/src/server';
 import { launchChromium } from './chromium';
+import { uncheckedConsoleProblems, watchConsole } from './console';
 import { exportWeb } from './exportWeb';
 import { startStaticServer } from './staticServer';
 
@@ -21,7 +22,10 @@ export interface RoadEnvironment {
   /** The built app folder. */
   dist: string;
   browser: Browser;
-  /** A phone-sized page that ignores the service's self-signed certificate. */
+  /**
+   * A phone-sized page that ignores the service's self-signed certificate, its
+   * console watched (support/console.ts).
+   */
   newPage(options?: {
     width?: number;
     height?: number;
@@ -64,6 +68,7 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
       // compiler names inner functions through a helper the page lacks.
       await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
       const page = await context.newPage();
+      watchConsole(page);
       return { context, page };
     },
     async close() {
@@ -71,6 +76,10 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
       await service.close();
       await web.close();
       fs.rmSync(work, { recursive: true, force: true });
+      const unchecked = uncheckedConsoleProblems();
+      if (unchecked.length > 0) {
+        throw new Error(`Console messages no step checked:\n${unchecked.join('\n')}`);
+      }
     },
   };
 }

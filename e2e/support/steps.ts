@@ -1,11 +1,14 @@
 /**
- * Runs the road one named step at a time: each step ends with a screenshot under
- * e2e/artifacts/, and a failing step prints what the page logged before it.
+ * Runs the road one named step at a time: each step ends with a check of the
+ * page's console (support/console.ts) and a screenshot under e2e/artifacts/, and
+ * a failing step prints what the page logged before it.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
+
+import { assertCleanConsole } from './console';
 
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts');
 
@@ -31,6 +34,7 @@ export function watchPage(page: Page, label: string): StepRunner {
       );
       try {
         await body();
+        assertCleanConsole(page);
         await page.screenshot({ path: file });
       } catch (error) {
         await page.screenshot({ path: file }).catch(() => {});

@@ -62,7 +62,7 @@ export function TimedSplash({
         </Text>
       </View>
       <View style={styles.bottom}>
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={loadingText} />
         <Text variant="bodyLarge" style={styles.loading}>
           {loadingText}
         </Text>

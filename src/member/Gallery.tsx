@@ -15,24 +15,19 @@ import { spacing } from '../theme/spacing';
 const GAP = spacing.xs;
 const COLUMNS = 2;
 
+/** A tile of the gallery: decoration, so screen readers pass over it. */
 const GalleryCell = memo(function GalleryCell({
   source,
-  label,
+  number,
   size,
 }: {
   source: ImageSourcePropType;
-  label: string;
+  number: number;
   size: number;
 }) {
   return (
-    <View style={[styles.tile, { width: size, height: size }]}>
-      <Image
-        source={source}
-        style={styles.picture}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={label}
-      />
+    <View style={[styles.tile, { width: size, height: size }]} aria-hidden>
+      <Image source={source} style={styles.picture} testID={`gallery-picture-${number}`} />
     </View>
   );
 });
@@ -44,12 +39,20 @@ export function Gallery() {
   const cells = useMemo(
     () =>
       GALLERY_PICTURES.map((source, index) => (
-        <GalleryCell key={index} source={source} label={`Photo ${index + 1}`} size={size} />
+        <GalleryCell key={index} source={source} number={index + 1} size={size} />
       )),
     [size],
   );
   return (
-    <ScrollView style={styles.scroller} contentContainerStyle={styles.grid}>
+    <ScrollView
+      style={styles.scroller}
+      contentContainerStyle={styles.grid}
+      // Nothing in it takes the focus: the region itself does, so that the
+      // keyboard's arrows and page keys can scroll it.
+      tabIndex={0}
+      role="region"
+      accessibilityLabel="Galerie"
+    >
       {cells}
     </ScrollView>
   );

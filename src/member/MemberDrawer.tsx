@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../lib/detached';
+import { useFocusScope } from '../lib/focusScope';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
@@ -30,8 +31,10 @@ export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerPr
   const windowSize = useWindowDimensions();
   const width = drawerWidth(windowSize.width);
   const renderDrawerContent = useCallback(
-    () => <MemberDrawerContent open={open} width={width} height={windowSize.height} />,
-    [open, width, windowSize.height],
+    () => (
+      <MemberDrawerContent open={open} onClose={onClose} width={width} height={windowSize.height} />
+    ),
+    [open, onClose, width, windowSize.height],
   );
   return (
     <Drawer
@@ -52,10 +55,12 @@ function DrawerEntry({
   icon,
   label,
   onPress,
+  focusable,
 }: {
   icon: MaterialIconName;
   label: string;
   onPress: () => void;
+  focusable: boolean;
 }) {
   return (
     <List.Item
@@ -67,6 +72,7 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      tabIndex={focusable ? 0 : -1}
     />
   );
 }
@@ -76,22 +82,29 @@ const LOGOUT_ROW_WIDTH_GUESS = 136;
 
 function MemberDrawerContent({
   open,
+  onClose,
   width,
   height,
 }: {
   open: boolean;
+  onClose: () => void;
   width: number;
   height: number;
 }) {
   const navigation = useNavigation<RootNavigation>();
+  const panel = useRef<View>(null);
+  // Open and on top, the drawer holds the keyboard (Escape closes it).
+  const onTop = useIsFocused();
+  useFocusScope({ container: panel, open, onTop, onEscape: onClose });
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [rowWidth, setRowWidth] = useState(LOGOUT_ROW_WIDTH_GUESS);
   const place = logoutPlacement({ width, height, bottomInset: insets.bottom }, rowWidth);
 
   return (
-    // Closed, the panel only waits off-screen: keep it out of reach of screen readers.
-    <View style={styles.panel} aria-hidden={!open} testID="member-drawer">
+    // Closed, the panel only waits off-screen: keep it out of reach of screen
+    // readers and out of the keyboard's tab order.
+    <View ref={panel} style={styles.panel} aria-hidden={!open} testID="member-drawer">
       <View
         style={[styles.header, { paddingTop: insets.top + spacing.md, height: 160 + insets.top }]}
       >
@@ -103,22 +116,26 @@ function MemberDrawerContent({
           icon="help"
           label="Comment ça marche ?"
           onPress={() => navigation.push('Webv')}
+          focusable={open}
         />
         <DrawerEntry
           icon="chat-bubble"
           label="Nous contacter"
           onPress={() => runDetached(_openEmail)}
+          focusable={open}
         />
         <DrawerEntry
           icon="attach-money"
           label="Comment retirer le bonus ?"
           onPress={() => navigation.push('Carte')}
+          focusable={open}
         />
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Déconexion"
         testID="logout"
+        tabIndex={open ? 0 : -1}
         onPress={() => runDetached(() => logout(navigation))}
         onLayout={(event) => setRowWidth(Math.ceil(event.nativeEvent.layout.width))}
         style={[styles.logout, { left: place.left, top: place.top }]}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 const ROUTES = [
   { key: 'accueil', title: 'Accueil', focusedIcon: 'home', accessibilityLabel: 'Accueil' },
@@ -25,6 +25,14 @@ export const MemberTabs = memo(function MemberTabs({ selectedIndex, onTabPress }
     <BottomNavigation.Bar
       navigationState={{ index: selectedIndex, routes: ROUTES }}
       onTabPress={({ route }) => onTabPress(route.key === 'accueil' ? 0 : 1)}
+      // Paper tells the selected tab in accessibilityState, which the web ignores.
+      renderTouchable={({ key, route: _route, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected === true}
+        />
+      )}
     />
   );
 });

@@ -1,6 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { useFocusScope } from '../lib/focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -8,9 +11,15 @@ import { spacing } from '../theme/spacing';
 /**
  * A message dialog as a transparent route of the root stack: a title, a text and
  * one "OK". The backdrop and the system back action close it without running "OK".
+ * It is announced as a dialog named by its title and takes the focus (see
+ * lib/focusScope.ts).
  */
 export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDialog'>) {
   const { title, text, ok } = route.params;
+  const container = useRef<View>(null);
+  const focused = useIsFocused();
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  useFocusScope({ container, open: true, onTop: focused, onEscape: close, inertWhenCovered: true });
 
   const onOk = () => {
     switch (ok.type) {
@@ -30,11 +39,14 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
     <View style={styles.container}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => navigation.goBack()}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Fermer le message"
+        // Out of the keyboard's way: Escape does the same, and Tab stays on "OK".
+        tabIndex={-1}
       />
       <Surface
+        ref={container}
         style={styles.dialog}
         elevation={3}
         role="alertdialog"

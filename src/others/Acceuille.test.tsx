@@ -5,9 +5,9 @@ import { pressBack, rootRoutes, screen } from '../../jest/test-utils';
 describe('dashboard', () => {
   it('shows eighteen pictures in reading order and nothing after the 18th', async () => {
     await launchMemberScreen('Acceuille');
-    const cells = screen.getAllByRole('image', { name: /^Photo \d+$/ });
-    expect(cells.map((cell) => cell.props.accessibilityLabel)).toEqual(
-      Array.from({ length: 18 }, (_, i) => `Photo ${i + 1}`),
+    const cells = screen.getAllByTestId(/^gallery-picture-\d+$/, { includeHiddenElements: true });
+    expect(cells.map((cell) => cell.props.testID)).toEqual(
+      Array.from({ length: 18 }, (_, i) => `gallery-picture-${i + 1}`),
     );
     cells.forEach((cell, i) => {
       expect(cell.props.source).toBe(GALLERY_PICTURES[i]);
@@ -15,12 +15,19 @@ describe('dashboard', () => {
     });
   });
 
+  it('keeps the pictures, decoration only, away from screen readers', async () => {
+    await launchMemberScreen('Acceuille');
+    expect(screen.queryAllByTestId(/^gallery-picture-/)).toHaveLength(0);
+  });
+
   it('stays as it is when "Accueil" is tapped', async () => {
     await launchMemberScreen('Acceuille');
     await pressTab('Accueil');
     expect(rootRoutes()).toEqual(['Acceuille']);
     expect(selectedTab()).toBe('Accueil');
-    expect(screen.getAllByRole('image', { name: /^Photo / })).toHaveLength(18);
+    expect(
+      screen.getAllByTestId(/^gallery-picture-/, { includeHiddenElements: true }),
+    ).toHaveLength(18);
   });
 
   it('gives way to the statistics screen on "Statistique", with no way back', async () => {

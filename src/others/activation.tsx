@@ -97,7 +97,12 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
             <View key={plan.value} style={{ marginBottom: h * 0.018 }}>
               <View style={styles.row}>
                 <View style={styles.radioLabel}>
-                  <PlanRadio value={plan.value} accessibilityLabel={plan.label} />
+                  <PlanRadio
+                    value={plan.value}
+                    accessibilityLabel={plan.label}
+                    // Paper states the choice in accessibilityState, which the web ignores.
+                    aria-checked={_selectedPlan === plan.value}
+                  />
                   <Text style={[styles.planLabel, text(0.045)]}>{plan.label}</Text>
                 </View>
                 <Text style={[text(0.038), { marginTop: h * 0.012 }]}>{plan.description}</Text>

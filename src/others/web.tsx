@@ -74,7 +74,10 @@ export function Web({ route }: RootScreenProps<'Web'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction
+        {/* An action with the arrow rather than BackAction, whose own icon is drawn
+            from the Community font and is announced as an unnamed picture. */}
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => runDetached(_activation)}
           accessibilityLabel="Vérifier l'activation"
         />

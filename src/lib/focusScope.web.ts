@@ -1,0 +1,112 @@
+import { useEffect, useRef } from 'react';
+
+import type { FocusScope } from './focusScope';
+
+/*
+ * A dialog or an open drawer on the web, for keyboard and screen-reader users:
+ * when it comes up it takes the focus (its first control, or the one it had when
+ * a screen covered it), keeps Tab and
+ * Shift+Tab inside itself while it is on top, closes on Escape, and when it goes
+ * gives the focus back to the control that opened it, if that control is on
+ * screen again and nothing else has taken the focus. React Native's refs are DOM
+ * elements on the web.
+ */
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** The scopes that hold the keyboard, the last one on top. */
+const holders: HTMLElement[] = [];
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (candidate) => candidate.tabIndex >= 0 && candidate.checkVisibility(),
+  );
+}
+
+function giveBack(opener: HTMLElement | null, root: HTMLElement | null): void {
+  // After the screen has settled: the opener must be on screen again, and
+  // nothing else (a dialog beneath, a new screen) must have taken the focus.
+  setTimeout(() => {
+    const focused = document.activeElement;
+    const unclaimed =
+      focused === null ||
+      focused === document.body ||
+      !focused.checkVisibility() ||
+      root?.contains(focused) === true;
+    if (opener?.isConnected && opener.checkVisibility() && unclaimed) opener.focus();
+  }, 0);
+}
+
+export function useFocusScope({
+  container,
+  open,
+  onTop,
+  onEscape,
+  inertWhenCovered = false,
+}: FocusScope): void {
+  const active = open && onTop;
+  const opener = useRef<HTMLElement | null>(null);
+  // Where the focus was inside when something covered the scope, to go back there.
+  const lastInside = useRef<HTMLElement | null>(null);
+  const latestEscape = useRef(onEscape);
+  useEffect(() => {
+    latestEscape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const root = container.current as unknown as HTMLElement | null;
+    if (!root) return;
+    if (inertWhenCovered) root.parentElement?.toggleAttribute('inert', !active);
+    if (!active) return;
+
+    const before = document.activeElement;
+    if (before instanceof HTMLElement && before !== document.body && !root.contains(before)) {
+      opener.current = before;
+    }
+    const alreadyInside = before instanceof Node && root.contains(before);
+    if (!alreadyInside) {
+      const previous = lastInside.current;
+      const back = previous?.isConnected && root.contains(previous) ? previous : null;
+      (back ?? focusables(root)[0])?.focus();
+    }
+    holders.push(root);
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastInside.current = event.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (holders[holders.length - 1] !== root) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        latestEscape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const inside = focusables(root);
+      const first = inside[0];
+      const last = inside[inside.length - 1];
+      if (!first || !last) return;
+      const focused = document.activeElement;
+      const leaving = event.shiftKey ? focused === first : focused === last;
+      if (leaving || !(focused instanceof Node) || !root.contains(focused)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      root.removeEventListener('focusin', onFocusIn);
+      const at = holders.lastIndexOf(root);
+      if (at >= 0) holders.splice(at, 1);
+    };
+  }, [container, active, inertWhenCovered]);
+
+  // Closed (not merely covered): the focus goes back to the opener.
+  useEffect(() => {
+    if (!open) return;
+    const root = container.current as unknown as HTMLElement | null;
+    return () => giveBack(opener.current, root);
+  }, [container, open]);
+}
