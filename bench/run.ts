@@ -245,8 +245,18 @@ async function timedRoad(road: RoadEnvironment, member: { login: string; passwor
 
   const splash = await paintedText(page, 'Zentrova');
   record('navigation start → splash painted', splash, 'ms', 1000);
+  // The browser files its paint entry once the frame is presented, which can be after
+  // the animation frame that saw the splash: waited for, not read at once.
   const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
   );
   record('first contentful paint', firstPaint, 'ms', 100);
 
