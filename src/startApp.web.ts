@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 
 import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
-import { loadLaterScreens } from './navigation/RootStack';
+import { loadLaterScreens } from './navigation/laterScreens';
 
 // The libraries the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
