@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { FocusScope } from './focusScope';
+import { useLatest } from './useLatest';
 
 /*
  * A dialog or an open drawer on the web, for keyboard and screen-reader users:
@@ -48,10 +49,7 @@ export function useFocusScope({
   const opener = useRef<HTMLElement | null>(null);
   // Where the focus was inside when something covered the scope, to go back there.
   const lastInside = useRef<HTMLElement | null>(null);
-  const latestEscape = useRef(onEscape);
-  useEffect(() => {
-    latestEscape.current = onEscape;
-  });
+  const latestEscape = useLatest(onEscape);
 
   useEffect(() => {
     const root = container.current as unknown as HTMLElement | null;
@@ -101,7 +99,7 @@ export function useFocusScope({
       const at = holders.lastIndexOf(root);
       if (at >= 0) holders.splice(at, 1);
     };
-  }, [container, active, inertWhenCovered]);
+  }, [container, active, inertWhenCovered, latestEscape]);
 
   // Closed (not merely covered): the focus goes back to the opener.
   useEffect(() => {
