@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
-import { button, GALLERY_PICTURE_ADDRESS } from '../e2e/support/pageQueries';
+import { button, GALLERY_PICTURE_ADDRESS, topFrame } from '../e2e/support/pageQueries';
 import { createMember } from '../e2e/support/serviceCalls';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -216,12 +216,12 @@ async function memberRoad(page: Page): Promise<void> {
   await paintedText(page, 'Bonus de Bienvenus:');
   await firstButton(page, 'Ouvrir le menu').click();
   await firstButton(page, 'Comment ça marche ?').click();
-  await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
+  await topFrame(page).locator('h1').first().waitFor({ timeout: TIMEOUT });
   await page.evaluate(() => window.history.back());
   await page.locator('iframe').waitFor({ state: 'detached', timeout: TIMEOUT });
   await firstButton(page, 'Comment retirer le bonus ?').click();
   await firstButton(page, 'Acheté ma carte').click();
-  await page.frameLocator('iframe').last().locator('h1').first().waitFor({ timeout: TIMEOUT });
+  await topFrame(page).locator('h1').first().waitFor({ timeout: TIMEOUT });
   await page.evaluate(() => window.history.back());
   await paintedText(page, 'RETIRER LE BONUS');
   await page.evaluate(() => window.history.back());

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, see, TIMEOUT } from './support/pageQueries';
+import { button, clickInFrame, see, TIMEOUT, topFrame } from './support/pageQueries';
 import { watchPage } from './support/steps';
 
 /**
@@ -182,9 +182,9 @@ describe('every member can use the web app', () => {
       await page.getByRole('radio', { name: 'STADE 2' }).click();
       await button(page, 'PAYER MON ACTIVATION').click();
       // The new payment screen's frame, not the first one still beneath.
-      const frame = page.frameLocator('iframe').last();
+      const frame = topFrame(page);
       await see(frame.getByText('7200', { exact: false }));
-      await frame.getByRole('button', { name: 'Payer' }).click();
+      await clickInFrame(button(frame, 'Payer'));
       await see(frame.getByText('Paiement enregistré', { exact: false }));
       await button(page, "Vérifier l'activation").click();
       await see(dialog(page, 'Activation réussie'));
@@ -296,7 +296,7 @@ describe('every member can use the web app', () => {
       await see(page.getByRole('radio', { name: 'STADE 3', checked: true }));
       await tabTo(page, 'PAYER MON ACTIVATION');
       await page.keyboard.press('Enter');
-      const frame = page.frameLocator('iframe').last();
+      const frame = topFrame(page);
       await see(frame.getByText('11200', { exact: false }));
       await tabTo(page, 'Payer');
       await page.keyboard.press('Enter');

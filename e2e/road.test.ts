@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, GALLERY_PICTURE_ADDRESS, gone, see, TIMEOUT } from './support/pageQueries';
+import {
+  button,
+  clickInFrame,
+  GALLERY_PICTURE_ADDRESS,
+  gone,
+  see,
+  TIMEOUT,
+  topFrame,
+} from './support/pageQueries';
 import { watchPage } from './support/steps';
 
 const SPLASH_MS = 5000;
@@ -50,11 +58,6 @@ async function pressOk(page: Page, title: string): Promise<void> {
 async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
   await page.waitForTimeout(200);
-}
-
-/** The frame of the screen's embedded page. */
-function pageFrame(page: Page): FrameLocator {
-  return page.frameLocator('iframe').last();
 }
 
 async function galleryLoaded(page: Page): Promise<number> {
@@ -137,7 +140,7 @@ describe('the whole road in a browser', () => {
     await step('the payment page in its frame', async () => {
       await page.getByRole('radio', { name: 'STADE 2' }).click();
       await button(page, 'PAYER MON ACTIVATION').click();
-      const frame = pageFrame(page);
+      const frame = topFrame(page);
       await see(frame.getByText('7200', { exact: false }));
       await see(frame.getByText(member.email, { exact: false }));
     });
@@ -152,9 +155,9 @@ describe('the whole road in a browser', () => {
     await step('paying records the payment', async () => {
       await page.getByRole('radio', { name: 'STADE 3' }).click();
       await button(page, 'PAYER MON ACTIVATION').click();
-      const frame = pageFrame(page);
+      const frame = topFrame(page);
       await see(frame.getByText('11200', { exact: false }));
-      await frame.getByRole('button', { name: 'Payer' }).click();
+      await clickInFrame(button(frame, 'Payer'));
       await see(frame.getByText('Paiement enregistré', { exact: false }));
     });
 
@@ -181,11 +184,11 @@ describe('the whole road in a browser', () => {
     await step('the site inside the app, back through its history, then out', async () => {
       await button(page, 'Ouvrir le menu').click();
       await button(page, 'Comment ça marche ?').click();
-      const frame = pageFrame(page);
+      const frame = topFrame(page);
       const home = frame.getByRole('heading', { level: 1 }).first();
       await see(home);
       const homeTitle = await home.textContent();
-      await frame.getByRole('link').first().click();
+      await clickInFrame(frame.getByRole('link').first());
       await page.waitForFunction((title) => {
         const doc = document.querySelector('iframe')?.contentDocument;
         return doc === null || doc?.querySelector('h1')?.textContent !== title;
@@ -203,7 +206,7 @@ describe('the whole road in a browser', () => {
       await button(page, 'Comment retirer le bonus ?').click();
       await see(page.getByText('RETIRER LE BONUS'));
       await button(page, 'Acheté ma carte').click();
-      await see(pageFrame(page).getByText(member.email, { exact: false }));
+      await see(topFrame(page).getByText(member.email, { exact: false }));
       await browserBack(page);
       await see(page.getByText('RETIRER LE BONUS'));
       await browserBack(page);

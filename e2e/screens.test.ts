@@ -20,7 +20,7 @@ import {
   wholeBox,
   shownWhole,
 } from './support/look';
-import { button, see, shown, TIMEOUT } from './support/pageQueries';
+import { button, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -311,7 +311,7 @@ for (const size of SIZES) {
       await shown(page.getByRole('radio', { name: 'STADE 2' })).click();
       await button(page, 'PAYER MON ACTIVATION').click();
       await see(page.getByText('activation de compte', { exact: true }));
-      await see(page.frameLocator('iframe').last().getByText('7200', { exact: false }));
+      await see(topFrame(page).getByText('7200', { exact: false }));
       await look(page, size, 'payment', [
         { name: 'check', target: button(page, "Vérifier l'activation") },
         { name: 'title', target: page.getByText('activation de compte', { exact: true }) },
@@ -393,7 +393,7 @@ for (const size of SIZES) {
       ]);
 
       await button(page, 'Acheté ma carte').click();
-      await see(page.frameLocator('iframe').last().getByText(ACTIVATED.email, { exact: false }));
+      await see(topFrame(page).getByText(ACTIVATED.email, { exact: false }));
       await look(page, size, 'card-page', [{ name: 'page', target: page.locator('iframe') }]);
       await page.evaluate(() => window.history.back());
       await see(page.getByText('RETIRER LE BONUS'));
@@ -401,7 +401,7 @@ for (const size of SIZES) {
       await see(button(page.getByTestId('member-drawer'), 'Comment ça marche ?'));
 
       await button(page.getByTestId('member-drawer'), 'Comment ça marche ?').click();
-      await see(page.frameLocator('iframe').last().getByRole('heading', { level: 1 }));
+      await see(topFrame(page).getByRole('heading', { level: 1 }));
       await look(page, size, 'site-page', [{ name: 'page', target: page.locator('iframe') }]);
       await page.close();
     });

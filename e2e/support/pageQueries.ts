@@ -21,6 +21,29 @@ export function shown(target: Locator): Locator {
   return target.filter({ visible: true }).first();
 }
 
+/** The service's page in the top screen's frame: screens beneath keep theirs in the page. */
+export function topFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe').last();
+}
+
+/**
+ * Clicks a control of a service page inside the app's frame. That page comes from
+ * another origin, which Chromium draws in a process of its own, and until that
+ * process has presented a frame a click aimed at it can be lost without a word
+ * (the browser does not know yet which frame is under the pointer): two
+ * animation frames inside the page first make sure it has.
+ */
+export async function clickInFrame(target: Locator): Promise<void> {
+  await see(target);
+  await shown(target).evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+  await shown(target).click();
+}
+
 /** Waits until a match is visible. */
 export async function see(target: Locator, timeout = TIMEOUT): Promise<void> {
   await shown(target).waitFor({ state: 'visible', timeout });

@@ -16,6 +16,22 @@ export interface StepRunner {
   step(name: string, body: () => Promise<void>): Promise<void>;
 }
 
+const FRAME_TEXT_LIMIT = 600;
+
+/** Each frame's address and the start of its visible text: what the page showed when a step failed. */
+async function describeFrames(page: Page): Promise<string> {
+  const lines = await Promise.all(
+    page.frames().map(async (frame) => {
+      const text = await frame
+        .evaluate(() => document.body?.innerText ?? '')
+        .catch((error: unknown) => `(unreadable: ${String(error)})`);
+      const shown = text.replace(/\s+/g, ' ').trim().slice(0, FRAME_TEXT_LIMIT);
+      return `- ${frame.url()}\n  ${shown || '(no text)'}`;
+    }),
+  );
+  return lines.join('\n');
+}
+
 export function watchPage(page: Page, label: string): StepRunner {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const logged: string[] = [];
@@ -40,7 +56,8 @@ export function watchPage(page: Page, label: string): StepRunner {
         await page.screenshot({ path: file }).catch(() => {});
         const errors = logged.filter((line) => /^\[(error|pageerror|warning)\]/.test(line));
         console.error(
-          `Step "${name}" failed. Page console errors and warnings:\n${errors.join('\n') || '(none)'}`,
+          `Step "${name}" failed. Page console errors and warnings:\n${errors.join('\n') || '(none)'}` +
+            `\nThe page's frames:\n${await describeFrames(page)}`,
         );
         throw error;
       }
