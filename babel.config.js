@@ -1,4 +1,10 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own import rewriter: each component is imported from its own file,
+    // so only the components the app draws are bundled and run, not Paper's
+    // whole index.
+    plugins: ['react-native-paper/babel'],
+  };
 };

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
@@ -25,7 +25,9 @@ export default function FigmaToCodeApp() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        {/* Paper's default theme is its light one: named, it keeps the app light
+            whatever the phone's own colour scheme. */}
+        <PaperProvider theme={DefaultTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             onStateChange={syncBrowserHistory}

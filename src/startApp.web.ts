@@ -12,7 +12,8 @@ const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web'),
   () => require('react-native-safe-area-context'),
-  () => require('react-native-paper'),
+  // Paper's components come one file each (babel.config.js): its provider here.
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
 ];
