@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHi
 import { navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { GestureRoot } from './platform/GestureRoot';
+import { initialSafeArea } from './platform/initialSafeArea';
 import { PaperIcon } from './platform/paperIcons';
 
 // Our own splash is drawn by the first screen; until then the native one stays up.
@@ -21,10 +22,11 @@ const paperSettings = { icon: PaperIcon };
 /** The root application: providers and the root stack, opening on the splash. */
 export default function FigmaToCodeApp() {
   useEffect(() => attachBrowserHistory(), []);
+  const [safeArea] = useState(initialSafeArea);
 
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {/* Paper's default theme is its light one: named, it keeps the app light
             whatever the phone's own colour scheme. */}
         <PaperProvider theme={DefaultTheme} settings={paperSettings}>

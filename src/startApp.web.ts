@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the point is when they run */
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { runDetached } from './lib/detached';
-import FigmaToCodeApp from './main';
 import { loadLaterScreens } from './navigation/laterScreens';
 
 // The libraries the first frame draws with. Modules run when first used
@@ -10,13 +10,24 @@ import { loadLaterScreens } from './navigation/laterScreens';
 // here each runs in a task of its own while the page's static splash is shown.
 const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
+  // react-native-web's index loads every one of its exports as it runs (the
+  // bundler does not defer re-exports); its two heaviest, the element core and
+  // Animated, each come first in a task of their own.
+  () => require('react-native-web/dist/exports/createElement'),
+  () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web'),
   () => require('react-native-safe-area-context'),
   // Paper's components come one file each (babel.config.js): its provider here.
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
+  // The root application's module, and what it imports as it loads.
+  () => require('./main'),
 ];
+
+function rootApplication(): typeof import('./main').default {
+  return (require('./main') as typeof import('./main')).default;
+}
 
 // Once the splash is up, the code of the screens after the welcome screen comes in
 // files of its own while the splash's five seconds run.
@@ -29,7 +40,8 @@ const LATER_SCREENS_AFTER_MS = 1000;
 export function startApp(): void {
   const steps = [
     ...FIRST_FRAME_LIBRARIES,
-    () => registerRootComponent(FigmaToCodeApp),
+    // A transition: React draws the tree in slices of a few milliseconds.
+    () => startTransition(() => registerRootComponent(rootApplication())),
     () => setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS),
   ];
   const runNext = () => {
