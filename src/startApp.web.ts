@@ -5,10 +5,10 @@ import { startTransition } from 'react';
 import { runDetached } from './lib/detached';
 import { loadLaterScreens } from './navigation/laterScreens';
 
-// The libraries the first frame draws with. Modules run when first used
+// The modules the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
 // here each runs in a task of its own while the page's static splash is shown.
-const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
+const FIRST_FRAME_MODULES: (() => unknown)[] = [
   () => require('react-dom/client'),
   // react-native-web's index loads every one of its exports as it runs (the
   // bundler does not defer re-exports); its two heaviest, the element core and
@@ -25,6 +25,9 @@ const FIRST_FRAME_LIBRARIES: (() => unknown)[] = [
   () => require('./main'),
 ];
 
+// Required rather than imported: the bundler defers a named import until its first
+// use but loads a default import with the file that holds it, here as the first
+// script runs.
 function rootApplication(): typeof import('./main').default {
   return (require('./main') as typeof import('./main')).default;
 }
@@ -34,12 +37,12 @@ function rootApplication(): typeof import('./main').default {
 const LATER_SCREENS_AFTER_MS = 1000;
 
 /**
- * The browser: the libraries one task at a time, then the root application, then
+ * The browser: the modules one task at a time, then the root application, then
  * the later screens' code.
  */
 export function startApp(): void {
   const steps = [
-    ...FIRST_FRAME_LIBRARIES,
+    ...FIRST_FRAME_MODULES,
     // A transition: React draws the tree in slices of a few milliseconds.
     () => startTransition(() => registerRootComponent(rootApplication())),
     () => setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS),
