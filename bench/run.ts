@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
-import { button, GALLERY_PICTURE_ADDRESS, topFrame } from '../e2e/support/pageQueries';
+import { button, dialog, GALLERY_PICTURE_ADDRESS, topFrame } from '../e2e/support/pageQueries';
 import { createMember } from '../e2e/support/serviceCalls';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -205,7 +205,7 @@ async function logIn(page: Page, login: string, password: string): Promise<void>
 }
 
 async function pressDialogOk(page: Page, title: string): Promise<void> {
-  await page.getByRole('alertdialog', { name: title }).getByRole('button', { name: 'OK' }).click();
+  await dialog(page, title).getByRole('button', { name: 'OK' }).click();
 }
 
 /** Everything else of the road, from the dashboard back to the welcome screen. */

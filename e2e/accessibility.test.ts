@@ -6,11 +6,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, clickInFrame, see, TIMEOUT, topFrame } from './support/pageQueries';
+import { button, clickInFrame, dialog, see, TIMEOUT, topFrame } from './support/pageQueries';
 import { watchPage } from './support/steps';
 
 /**
@@ -28,10 +28,6 @@ before(async () => {
 after(async () => {
   await road?.close();
 });
-
-function dialog(page: Page, title: string): Locator {
-  return page.getByRole('alertdialog', { name: title });
-}
 
 /** The accessible name of what has the focus in a document: its label, or its text. */
 function nameOfFocus(): string {

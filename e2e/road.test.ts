@@ -7,6 +7,7 @@ import { type RoadEnvironment, startRoadEnvironment } from './support/environmen
 import {
   button,
   clickInFrame,
+  dialog,
   GALLERY_PICTURE_ADDRESS,
   gone,
   see,
@@ -26,10 +27,6 @@ before(async () => {
 after(async () => {
   await road?.close();
 });
-
-function dialog(page: Page, title: string): Locator {
-  return page.getByRole('alertdialog', { name: title });
-}
 
 /** Waits out the splash and the router, as a launch does. */
 async function launch(page: Page, expected: Locator): Promise<void> {

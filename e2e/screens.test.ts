@@ -20,7 +20,7 @@ import {
   wholeBox,
   shownWhole,
 } from './support/look';
-import { button, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
+import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -252,7 +252,7 @@ for (const size of SIZES) {
         .fill('personne');
       await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill('rien');
       await button(page, 'Login').click();
-      const refusal = page.getByRole('alertdialog', { name: 'Erreur de connexion' });
+      const refusal = dialog(page, 'Erreur de connexion');
       await see(refusal);
       await page.waitForTimeout(400);
       await look(page, size, 'dialog', [

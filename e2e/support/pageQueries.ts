@@ -21,6 +21,11 @@ export function shown(target: Locator): Locator {
   return target.filter({ visible: true }).first();
 }
 
+/** An open message dialog, by its title. */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
 /** The service's page in the top screen's frame: screens beneath keep theirs in the page. */
 export function topFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe').last();
