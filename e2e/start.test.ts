@@ -13,19 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { freePort } from '../demo-service/load/freePort';
+
 const projectRoot = path.resolve(__dirname, '..');
 const READY_TIMEOUT_MS = 180_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function get(url: string, ca?: string): Promise<{ status: number; body: string }> {
   const client = url.startsWith('https:') ? https : http;
