@@ -6,6 +6,7 @@ import {
   foreignOrigin,
   formFields,
   memberCard,
+  pagePost,
   problemPage,
 } from './pageParts';
 import { htmlReply, type Reply } from './reply';
@@ -44,18 +45,13 @@ export function cardPage(ctx: ServiceContext, { fields }: ServiceRequest): Reply
 }
 
 export function recordCardOrder(ctx: ServiceContext, request: ServiceRequest): Reply {
-  const { fields } = request;
-  const email = fields.get('email') ?? '';
-  const user = fields.get('user') ?? '';
-  const refused = (status: number, problem: string): Reply =>
-    problemPage(status, 'Achat refusé', [problem], memberCard(user, email));
-
+  const { email, user, refused } = pagePost(request, 'Achat refusé');
   const foreign = foreignOrigin(request);
-  if (foreign) return refused(403, foreign);
+  if (foreign) return refused(403, [foreign]);
   const member = findMember(ctx.store, email);
-  if (!member.account) return refused(member.problem?.status ?? 404, member.problem?.text ?? '');
+  if (!member.account) return refused(member.problem?.status ?? 404, [member.problem?.text ?? '']);
   const expired = badToken(ctx, request, 'card');
-  if (expired) return refused(403, expired);
+  if (expired) return refused(403, [expired]);
 
   ctx.store.recordCardOrder(member.account.email, member.account.username, CARD_PRICE);
   return htmlReply(

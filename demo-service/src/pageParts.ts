@@ -71,6 +71,18 @@ export function formFields(
   )}`;
 }
 
+/** Whom a page's POST names, and its refusal page: that title, the problems, the member's card. */
+export function pagePost(
+  request: ServiceRequest,
+  refusalTitle: string,
+): { email: string; user: string; refused: (status: number, problems: string[]) => Reply } {
+  const email = request.fields.get('email') ?? '';
+  const user = request.fields.get('user') ?? '';
+  const refused = (status: number, problems: string[]): Reply =>
+    problemPage(status, refusalTitle, problems, memberCard(user, email));
+  return { email, user, refused };
+}
+
 /** Why a page's POST is not taken from where it came, or undefined: only the service's own page may send it. */
 export function foreignOrigin(request: ServiceRequest): string | undefined {
   if (fromOwnPage(request.headers)) return undefined;

@@ -7,6 +7,7 @@ import {
   foreignOrigin,
   formFields,
   memberCard,
+  pagePost,
   problemPage,
   type Problem,
 } from './pageParts';
@@ -127,11 +128,7 @@ export function payPage(ctx: ServiceContext, { fields }: ServiceRequest): Reply 
 
 export function recordPayment(ctx: ServiceContext, request: ServiceRequest): Reply {
   const { fields } = request;
-  const email = fields.get('email') ?? '';
-  const user = fields.get('user') ?? '';
-  const refused = (status: number, problems: string[]): Reply =>
-    problemPage(status, 'Paiement refusé', problems, memberCard(user, email));
-
+  const { email, user, refused } = pagePost(request, 'Paiement refusé');
   const foreign = foreignOrigin(request);
   if (foreign) return refused(403, [foreign]);
   const checked = checkPayment(fields, ctx.store);
