@@ -5,8 +5,8 @@ import { useSystemBack } from './systemBack.web';
 
 /**
  * See backCloses.ts. In a browser an open layer holds a history entry of its
- * own, so that Back closes it instead of leaving the page, and Escape closes it
- * too.
+ * own, so that Back closes it instead of leaving the page. (Escape is the layer's
+ * focus scope's, lib/focusScope.web.ts, which gives it only to the layer on top.)
  */
 export function useBackCloses(open: boolean, close: () => void): void {
   const release = useRef<(() => void) | null>(null);
@@ -24,14 +24,9 @@ export function useBackCloses(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return undefined;
     release.current = holdHistoryEntry();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKeyDown);
     return () => {
-      window.removeEventListener('keydown', onKeyDown);
       release.current?.();
       release.current = null;
     };
-  }, [open, close]);
+  }, [open]);
 }
