@@ -2,7 +2,7 @@ import type { ServiceContext, ServiceRequest } from './context';
 import type { Fields } from './form';
 import { HashingBusyError } from './hashing';
 import { isOutdated } from './passwords';
-import { json, refusal, type Reply } from './reply';
+import { json, refusal, minutesText, secondsText, tooMany, type Reply } from './reply';
 import { signUpProblem } from './signUpRules';
 
 type Picked<K extends string> =
@@ -32,24 +32,6 @@ const LOGIN_REFUSED = "Nom d'utilisateur ou mot de passe incorrect.";
 const USERNAME_TAKEN = "Ce nom d'utilisateur est déjà utilisé.";
 const EMAIL_TAKEN = 'Cette adresse e-mail est déjà utilisée.';
 
-function minutes(ms: number): number {
-  return Math.max(1, Math.ceil(ms / 60_000));
-}
-
-function tooMany(waitMs: number, message: string): Reply {
-  const reply = refusal(429, message);
-  return { ...reply, headers: { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) } };
-}
-
-function clientWait(ctx: ServiceContext, client: string): Reply | undefined {
-  const wait = ctx.limiter.takeRequest(client);
-  if (wait === 0) return undefined;
-  return tooMany(
-    wait,
-    `Trop de demandes depuis votre adresse. Réessayez dans ${minutes(wait)} minute(s).`,
-  );
-}
-
 /** Every hashing thread is busy and the backlog is full: say so at once rather than queue. */
 function whenBusy(err: unknown): Reply {
   if (!(err instanceof HashingBusyError)) throw err;
@@ -62,8 +44,6 @@ function whenBusy(err: unknown): Reply {
 export async function signUp(ctx: ServiceContext, request: ServiceRequest): Promise<Reply> {
   const picked = pick(request.fields, ['username', 'phone_number', 'email', 'password'] as const);
   if (!picked.ok) return picked.reply;
-  const limited = clientWait(ctx, request.client);
-  if (limited) return limited;
   const { username, phone_number: phoneNumber, email, password } = picked.values;
   const problem = signUpProblem(picked.values);
   if (problem) return refusal(200, problem);
@@ -93,35 +73,35 @@ export async function logIn(ctx: ServiceContext, request: ServiceRequest): Promi
     allowEmpty: true,
   });
   if (!picked.ok) return picked.reply;
-  const limited = clientWait(ctx, request.client);
-  if (limited) return limited;
   const { usernameOrEmail, password } = picked.values;
 
   const account = ctx.store.findByLogin(usernameOrEmail);
   // Unknown names are counted too, under the name, so a 429 tells nothing about existence.
   const key = account ? `account ${account.id}` : `name ${usernameOrEmail}`;
-  const wait = ctx.limiter.accountWaitMs(key);
-  if (wait > 0) {
+  // The failure is counted before the hash starts: guesses sent at once cannot all be checked.
+  const started = ctx.limiter.startLogin(key, request.client);
+  if (!started.attempt) {
     return tooMany(
-      wait,
-      `Trop de tentatives de connexion pour ce compte. Réessayez dans ${minutes(wait)} minute(s).`,
+      started.wait,
+      `Trop de tentatives de connexion pour ce compte. Réessayez dans ${
+        started.heldBy === 'client' ? minutesText(started.wait) : secondsText(started.wait)
+      }.`,
     );
   }
 
   try {
     if (!account) {
       await ctx.passwords.burn(password);
-      ctx.limiter.loginFailed(key);
       return refusal(200, LOGIN_REFUSED);
     }
     if (!(await ctx.passwords.verify(password, account.password))) {
-      ctx.limiter.loginFailed(key);
       return refusal(200, LOGIN_REFUSED);
     }
   } catch (err) {
+    if (err instanceof HashingBusyError) started.attempt.notChecked();
     return whenBusy(err);
   }
-  ctx.limiter.loginSucceeded(key);
+  started.attempt.succeeded();
   if (isOutdated(account.password)) await upgradePassword(ctx, account.id, password);
   return json(200, {
     success: true,

@@ -1,7 +1,7 @@
 import type { ServiceContext, ServiceRequest } from './context';
 import { html, page } from './html';
 import {
-  badToken,
+  checkToken,
   findMember,
   foreignOrigin,
   formFields,
@@ -50,10 +50,30 @@ export function recordCardOrder(ctx: ServiceContext, request: ServiceRequest): R
   if (foreign) return refused(403, [foreign]);
   const member = findMember(ctx.store, email);
   if (!member.account) return refused(member.problem?.status ?? 404, [member.problem?.text ?? '']);
-  const expired = badToken(ctx, request, 'card');
-  if (expired) return refused(403, [expired]);
+  const token = checkToken(ctx, request, 'card');
+  if (token.problem !== undefined) return refused(403, [token.problem]);
 
-  ctx.store.recordCardOrder(member.account.email, member.account.username, CARD_PRICE);
+  const { email: memberEmail, username } = member.account;
+  if (
+    ctx.store.recordCardOrder(memberEmail, username, CARD_PRICE, token.page) === 'already-ordered'
+  ) {
+    // The same page sent again (a second press, a reload): one order per page.
+    return htmlReply(
+      200,
+      page(
+        'Commande déjà enregistrée',
+        html`<h1>Commande déjà enregistrée</h1>
+          <div class="ok" role="status">
+            <p>
+              Cette commande de la carte zentrova est déjà enregistrée : rien de plus n’est
+              commandé.
+            </p>
+          </div>
+          ${memberCard(user, email)}
+          <p>Vous pouvez revenir à l’application.</p>`,
+      ),
+    );
+  }
   return htmlReply(
     200,
     page(

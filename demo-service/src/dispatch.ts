@@ -1,14 +1,17 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServiceContext } from './context';
+import { clientKey } from './clientAddress';
 import {
+  countFields,
   discardBody,
   FormError,
   isFormContentType,
+  MAX_FIELDS,
   parseForm,
   readBody,
   type Fields,
 } from './form';
-import { refusal, type Reply } from './reply';
+import { minutesText, refusal, type Reply } from './reply';
 import { allowHeader, errorReply, type Route } from './routes';
 
 function preflight(ctx: ServiceContext, req: IncomingMessage, route: Route): Reply {
@@ -36,6 +39,9 @@ async function readFields(
   method: string,
 ): Promise<{ fields: Fields } | { reply: Reply }> {
   const parse = (input: string | Uint8Array, unreadable: string) => {
+    // Counted on the raw bytes, so a body of thousands of empty fields costs no decoding.
+    if (countFields(input) > MAX_FIELDS)
+      return { reply: errorReply(route.kind, 400, 'Trop de champs dans la demande.') };
     try {
       return { fields: parseForm(input) };
     } catch (err) {
@@ -85,11 +91,16 @@ export async function dispatch(
     const reply = errorReply(route.kind, 405, 'Méthode non autorisée.');
     return { ...reply, headers: { Allow: allowHeader(route) } };
   }
+  // Counted before anything of the request is read or parsed.
+  const client = clientKey(req.socket.remoteAddress);
+  const wait = ctx.limiter.takeRequest(route.limit, client);
+  if (wait > 0) {
+    discardBody(req);
+    const message = `Trop de demandes depuis votre adresse. Réessayez dans ${minutesText(wait)}.`;
+    const reply = errorReply(route.kind, 429, message);
+    return { ...reply, headers: { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) } };
+  }
   const read = await readFields(req, route, url, method);
   if ('reply' in read) return read.reply;
-  return handler(ctx, {
-    fields: read.fields,
-    client: req.socket.remoteAddress ?? '',
-    headers: req.headers,
-  });
+  return handler(ctx, { fields: read.fields, client, headers: req.headers });
 }

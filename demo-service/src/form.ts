@@ -97,6 +97,29 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/** No endpoint or page takes more fields than this; a body with more is refused unread. */
+export const MAX_FIELDS = 4;
+
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+const PERCENT = 0x25;
+const PLUS = 0x2b;
+
+/** The number of non-empty `&`-separated pairs, counted on the raw bytes without decoding them. */
+export function countFields(input: string | Uint8Array): number {
+  const bytes = typeof input === 'string' ? Buffer.from(input, 'utf8') : input;
+  let count = 0;
+  let inPair = false;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] === AMPERSAND) inPair = false;
+    else if (!inPair) {
+      inPair = true;
+      count++;
+    }
+  }
+  return count;
+}
+
 function hexValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;
   if (code >= 0x41 && code <= 0x46) return code - 0x37;
@@ -104,40 +127,47 @@ function hexValue(code: number): number {
   return -1;
 }
 
-/** Decodes one name or value: `+` is a space, `%XX` a byte, and the bytes must be UTF-8. */
-function decodeComponent(raw: string): string {
-  const bytes = Buffer.from(raw.replace(/\+/g, ' '), 'utf8');
-  const out = Buffer.alloc(bytes.length);
-  let length = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i] as number;
-    if (byte !== 0x25) {
-      out[length++] = byte;
-      continue;
-    }
-    const high = hexValue(bytes[i + 1] ?? -1);
-    const low = hexValue(bytes[i + 2] ?? -1);
-    if (high < 0 || low < 0) throw new FormError('bad percent-encoding');
-    out[length++] = high * 16 + low;
-    i += 2;
-  }
-  return decodeUtf8(out.subarray(0, length));
-}
-
 /**
  * Parses `application/x-www-form-urlencoded` text strictly: unlike URLSearchParams it refuses
- * broken percent-encoding, invalid UTF-8 and repeated names instead of guessing.
+ * broken percent-encoding, invalid UTF-8 and repeated names instead of guessing. One pass over
+ * the bytes (`+` a space, `%XX` a byte) into one buffer, so its cost follows the body's length;
+ * the caller bounds the number of fields first (see countFields).
  */
 export function parseForm(input: string | Uint8Array): Fields {
-  const text = typeof input === 'string' ? input : decodeUtf8(input);
+  const bytes = typeof input === 'string' ? Buffer.from(input, 'utf8') : input;
+  // Raw bytes must be UTF-8 too, before any escape is read.
+  if (typeof input !== 'string') decodeUtf8(bytes);
+  const out = Buffer.allocUnsafe(bytes.length);
   const fields = new Map<string, string>();
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
-    if (fields.has(name)) throw new FormError(`repeated field`);
-    fields.set(name, value);
+  let length = 0;
+  let nameEnd = -1;
+  let pairStarted = false;
+  for (let i = 0; i <= bytes.length; i++) {
+    const byte = i < bytes.length ? (bytes[i] as number) : AMPERSAND;
+    if (byte === AMPERSAND) {
+      if (pairStarted) {
+        const name = decodeUtf8(out.subarray(0, nameEnd < 0 ? length : nameEnd));
+        const value = nameEnd < 0 ? '' : decodeUtf8(out.subarray(nameEnd, length));
+        if (fields.has(name)) throw new FormError('repeated field');
+        fields.set(name, value);
+      }
+      length = 0;
+      nameEnd = -1;
+      pairStarted = false;
+      continue;
+    }
+    pairStarted = true;
+    if (byte === EQUALS && nameEnd < 0) {
+      nameEnd = length;
+    } else if (byte === PERCENT) {
+      const high = hexValue(bytes[i + 1] ?? -1);
+      const low = hexValue(bytes[i + 2] ?? -1);
+      if (high < 0 || low < 0) throw new FormError('bad percent-encoding');
+      out[length++] = high * 16 + low;
+      i += 2;
+    } else {
+      out[length++] = byte === PLUS ? 0x20 : byte;
+    }
   }
   return fields;
 }

@@ -1,6 +1,6 @@
 import type { ServiceContext, ServiceRequest } from './context';
 import { Html, html, page } from './html';
-import { fromOwnPage, type PagePurpose } from './pageTokens';
+import { fromOwnPage, type PagePurpose, type TokenSubject } from './pageTokens';
 import { htmlReply, type Reply } from './reply';
 import type { Account, Store } from './store';
 
@@ -64,8 +64,10 @@ export function formFields(
   purpose: PagePurpose,
   fields: Record<string, string>,
 ): Html {
-  const email = fields.email ?? '';
-  const all = { ...fields, token: ctx.pageTokens.tokenFor(purpose, email) };
+  const all = {
+    ...fields,
+    token: ctx.pageTokens.tokenFor(subjectOf(purpose, (name) => fields[name])),
+  };
   return html`${Object.entries(all).map(
     ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
   )}`;
@@ -89,13 +91,30 @@ export function foreignOrigin(request: ServiceRequest): string | undefined {
   return 'Cette demande ne vient pas d’une page du service. Rouvrez la page depuis l’application.';
 }
 
-/** Why a page's POST does not carry the token of its page for the e-mail it names, or undefined. */
-export function badToken(
+/** What a page's token binds, read from its fields: the e-mail and, for a payment, the plan. */
+function subjectOf(purpose: PagePurpose, get: (name: string) => string | undefined): TokenSubject {
+  return {
+    purpose,
+    email: get('email') ?? '',
+    ...(purpose === 'pay' ? { plan: get('stade') ?? '' } : {}),
+  };
+}
+
+export type TokenCheck = { page: string; problem?: undefined } | { problem: string };
+
+/**
+ * The page a POST's token names, when it is the token of its page for the e-mail (and plan)
+ * it names and has not expired; otherwise why it is refused.
+ */
+export function checkToken(
   ctx: ServiceContext,
   request: ServiceRequest,
   purpose: PagePurpose,
-): string | undefined {
-  const email = request.fields.get('email') ?? '';
-  if (ctx.pageTokens.matches(purpose, email, request.fields.get('token'))) return undefined;
-  return 'Cette page a expiré. Rouvrez-la depuis l’application.';
+): TokenCheck {
+  const page = ctx.pageTokens.check(
+    subjectOf(purpose, (name) => request.fields.get(name)),
+    request.fields.get('token'),
+  );
+  if (page !== undefined) return { page };
+  return { problem: 'Cette page a expiré. Rouvrez-la depuis l’application.' };
 }

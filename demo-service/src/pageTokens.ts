@@ -3,22 +3,50 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export type PagePurpose = 'pay' | 'card';
 
+/** How long a page's form may be sent back after the page was made. */
+export const PAGE_TOKEN_LIFETIME_MS = 30 * 60 * 1000;
+
+/** What a token binds: the page's purpose, the member's e-mail and, for a payment, the plan. */
+export interface TokenSubject {
+  purpose: PagePurpose;
+  email: string;
+  plan?: string;
+}
+
 /**
- * Tokens that a page's form carries back: an HMAC of the page's purpose and e-mail under a
- * secret of this process, so a form made elsewhere cannot name an e-mail of its choice.
+ * Tokens that a page's form carries back: "issued.nonce.mac", the mac an HMAC of the subject,
+ * the time and the nonce under a secret of this process. A form made elsewhere cannot name an
+ * e-mail or a plan of its choice, an old one is refused, and the nonce names the page, so an
+ * order is taken once per page.
  */
 export class PageTokens {
   private readonly secret = randomBytes(32);
 
-  tokenFor(purpose: PagePurpose, email: string): string {
-    return createHmac('sha256', this.secret).update(`${purpose}\0${email}`).digest('base64url');
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private mac(subject: TokenSubject, issued: string, nonce: string): string {
+    return createHmac('sha256', this.secret)
+      .update([subject.purpose, subject.email, subject.plan ?? '', issued, nonce].join('\0'))
+      .digest('base64url');
   }
 
-  matches(purpose: PagePurpose, email: string, token: string | undefined): boolean {
-    if (token === undefined) return false;
-    const expected = Buffer.from(this.tokenFor(purpose, email));
-    const given = Buffer.from(token);
-    return given.length === expected.length && timingSafeEqual(given, expected);
+  tokenFor(subject: TokenSubject): string {
+    const issued = this.now().toString(36);
+    const nonce = randomBytes(12).toString('base64url');
+    return `${issued}.${nonce}.${this.mac(subject, issued, nonce)}`;
+  }
+
+  /** The page's id (its nonce) when the token is this subject's and still fresh; else undefined. */
+  check(subject: TokenSubject, token: string | undefined): string | undefined {
+    const parts = token?.split('.') ?? [];
+    if (parts.length !== 3) return undefined;
+    const [issued = '', nonce = '', given = ''] = parts;
+    const expected = Buffer.from(this.mac(subject, issued, nonce));
+    const sent = Buffer.from(given);
+    if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) return undefined;
+    const age = this.now() - parseInt(issued, 36);
+    if (!(age >= 0 && age <= PAGE_TOKEN_LIFETIME_MS)) return undefined;
+    return nonce;
   }
 }
 

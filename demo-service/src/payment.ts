@@ -2,7 +2,7 @@ import type { ServiceContext, ServiceRequest } from './context';
 import type { Fields } from './form';
 import { Html, html, page } from './html';
 import {
-  badToken,
+  checkToken,
   findMember,
   foreignOrigin,
   formFields,
@@ -140,8 +140,8 @@ export function recordPayment(ctx: ServiceContext, request: ServiceRequest): Rep
       checked.problems.map((p) => p.text),
     );
   }
-  const expired = badToken(ctx, request, 'pay');
-  if (expired) return refused(403, [expired]);
+  const token = checkToken(ctx, request, 'pay');
+  if (token.problem) return refused(403, [token.problem]);
 
   const fee = PLAN_FEES.get(plan) as number;
   switch (ctx.store.recordPayment(account.email, plan, fee)) {

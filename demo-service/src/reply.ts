@@ -22,3 +22,20 @@ export function refusal(status: number, message: string): Reply {
 export function htmlReply(status: number, markup: string): Reply {
   return { type: 'html', status, html: markup };
 }
+
+/** "3 minute(s)", at least one. */
+export function minutesText(ms: number): string {
+  return `${Math.max(1, Math.ceil(ms / 60_000))} minute(s)`;
+}
+
+/** "20 seconde(s)" under a minute, else in minutes. */
+export function secondsText(ms: number): string {
+  if (ms >= 60_000) return minutesText(ms);
+  return `${Math.max(1, Math.ceil(ms / 1000))} seconde(s)`;
+}
+
+/** A 429 with Retry-After, in whole seconds. */
+export function tooMany(waitMs: number, message: string): Reply {
+  const reply = refusal(429, message);
+  return { ...reply, headers: { 'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))) } };
+}

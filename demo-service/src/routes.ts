@@ -1,6 +1,7 @@
 import { checkActivation, logIn, signUp } from './api';
 import { cardPage, recordCardOrder } from './card';
 import type { Handler } from './context';
+import type { RequestKind } from './rateLimit';
 import { html, page } from './html';
 import { payPage, recordPayment } from './payment';
 import { htmlReply, refusal, type Reply } from './reply';
@@ -9,19 +10,21 @@ import { sitePage, SITE_PATHS } from './sitePages';
 /** 'api' routes answer JSON and may be called cross-origin; 'page' routes answer HTML and may be framed. */
 export interface Route {
   kind: 'api' | 'page';
+  /** Which per-address request limit the route counts against. */
+  limit: RequestKind;
   get?: Handler;
   post?: Handler;
 }
 
 export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
-  ['/apis/inscription.php', { kind: 'api', post: signUp }],
-  ['/apis/login.php', { kind: 'api', post: logIn }],
-  ['/apis/check.php', { kind: 'api', post: checkActivation }],
-  ['/apis/pay.php', { kind: 'page', get: payPage, post: recordPayment }],
-  ['/apis/cart.php', { kind: 'page', get: cardPage, post: recordCardOrder }],
+  ['/apis/inscription.php', { kind: 'api', limit: 'account', post: signUp }],
+  ['/apis/login.php', { kind: 'api', limit: 'account', post: logIn }],
+  ['/apis/check.php', { kind: 'api', limit: 'check', post: checkActivation }],
+  ['/apis/pay.php', { kind: 'page', limit: 'page', get: payPage, post: recordPayment }],
+  ['/apis/cart.php', { kind: 'page', limit: 'page', get: cardPage, post: recordCardOrder }],
   ...SITE_PATHS.map((path): [string, Route] => [
     path,
-    { kind: 'page', get: (ctx) => sitePage(ctx, path) },
+    { kind: 'page', limit: 'page', get: (ctx) => sitePage(ctx, path) },
   ]),
 ]);
 

@@ -1,7 +1,9 @@
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { loadOrCreateCertificate } from './cert';
+import { ConnectionGuard } from './connections';
 import type { ServiceContext, Settings } from './context';
+import { ensurePrivateFolder, tightenKeyFiles } from './dataFolder';
 import { handleRequest } from './handleRequest';
 import { HashingQueue, type HashingOptions } from './hashing';
 import { normaliseOrigin } from './origins';
@@ -15,23 +17,29 @@ export { normaliseOrigin } from './origins';
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ServerLimits {
-  /** To send the request's headers. */
+  /** To finish the TLS handshake: a connection that sends nothing is closed after this. */
+  handshakeTimeoutMs?: number;
+  /** To send the request's headers (the first request's, counted from the connection). */
   headersTimeoutMs?: number;
   /** To send the whole request. */
   requestTimeoutMs?: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs?: number;
-  /** Connections past this are closed as soon as they open. */
+  /** Open connections in all; past it an idle one is closed to make room, or the new one. */
   maxConnections?: number;
+  /** Open connections from one address (an IPv6 /64), the same way. */
+  maxConnectionsPerClient?: number;
   /** On close, requests still running after this are cut off. */
   drainTimeoutMs?: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: Required<ServerLimits> = {
+  handshakeTimeoutMs: 5_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerClient: 64,
   drainTimeoutMs: 30_000,
 };
 
@@ -74,6 +82,17 @@ const CIPHERS = [
   'ECDHE-RSA-CHACHA20-POLY1305',
 ].join(':');
 
+const DRAIN_SWEEP_MS = 50;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the event loop has polled the sockets at least once more. */
+async function afterPoll(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  await sleep(1);
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
 function settingsFor(options: DemoServiceOptions): Settings {
   const appOrigins = (options.appOrigins ?? ['http://localhost:8081']).map(normaliseOrigin);
   const frameAncestors = ["'self'", ...appOrigins].join(' ');
@@ -88,16 +107,20 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   const settings = settingsFor(options);
-  const certificate = await loadOrCreateCertificate(options.dataDir ?? DEFAULT_DATA_DIR);
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  ensurePrivateFolder(dataDir);
+  const certificate = await loadOrCreateCertificate(dataDir);
+  tightenKeyFiles(dataDir);
   const store = new Store(options.dbPath ?? DEFAULT_DB_PATH);
   const hashing = new HashingQueue(options.hashing);
   const ctx: ServiceContext = {
     store,
     settings,
     limiter: new RateLimiter(options.rateLimits ?? {}),
-    passwords: new Passwords(hashing),
+    passwords: new Passwords(hashing, log),
     pageTokens: new PageTokens(),
-    log: options.log ?? ((line: string) => process.stdout.write(`${line}\n`)),
+    log,
   };
 
   let inFlight = 0;
@@ -110,7 +133,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       minVersion: 'TLSv1.2',
       ciphers: CIPHERS,
       honorCipherOrder: true,
-      handshakeTimeout: limits.headersTimeoutMs,
+      handshakeTimeout: limits.handshakeTimeoutMs,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -125,14 +148,20 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       // Counted until the handler is done, not until the client goes: a sign-up whose client
       // hung up mid-hash still writes to the database afterwards.
       inFlight++;
+      const done = connections.track(req);
       if (closing) res.setHeader('Connection', 'close');
       void handleRequest(ctx, req, res).finally(() => {
+        done();
         inFlight--;
         if (inFlight === 0) drained?.();
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  const connections = new ConnectionGuard(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerClient: limits.maxConnectionsPerClient,
+    firstRequestTimeoutMs: limits.headersTimeoutMs,
+  });
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -152,16 +181,23 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   async function drain(): Promise<void> {
     closing = true;
+    const deadline = Date.now() + limits.drainTimeoutMs;
+    // Requests already sent may still wait in the socket buffers, and connections in the
+    // listen queue: one turn of the event loop reads and accepts them, so that they count as
+    // requests being answered rather than idle connections.
+    await afterPoll();
     const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
-    server.closeIdleConnections();
-    if (inFlight > 0) {
-      const finished = new Promise<void>((resolve) => (drained = resolve));
-      const timer = setTimeout(() => server.closeAllConnections(), limits.drainTimeoutMs);
-      await finished;
-      clearTimeout(timer);
+    // server.close() closes the idle connections; those that become idle later (answered with
+    // "Connection: close", or a handshake that ends with no request) are closed as they do.
+    while (Date.now() < deadline) {
+      await sleep(DRAIN_SWEEP_MS);
+      server.closeIdleConnections();
+      if (inFlight === 0) break;
     }
-    // Answered connections kept alive would otherwise hold the server open.
+    connections.destroyAll();
     server.closeAllConnections();
+    // Handlers cut off from their clients still finish their writes before the database closes.
+    if (inFlight > 0) await new Promise<void>((resolve) => (drained = resolve));
     await stopped;
     await hashing.close();
     store.close();

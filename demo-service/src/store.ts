@@ -23,6 +23,7 @@ export interface NewAccount {
 
 export type CreateResult = 'created' | 'username-taken' | 'email-taken';
 export type PaymentResult = 'paid' | 'already-paid' | 'no-account';
+export type CardResult = 'ordered' | 'already-ordered';
 
 interface AccountRow {
   id: number;
@@ -59,7 +60,8 @@ CREATE TABLE IF NOT EXISTS card_orders (
   email TEXT NOT NULL,
   username TEXT NOT NULL,
   price INTEGER NOT NULL,
-  ordered_at TEXT NOT NULL
+  ordered_at TEXT NOT NULL,
+  page_token TEXT
 );
 `;
 
@@ -95,8 +97,37 @@ export class Store {
         const reason = err instanceof Error ? err.message : String(err);
         throw new Error(`Cannot open the database ${dbPath}: ${reason}.`);
       }
+      this.checkIntegrity(dbPath);
     }
     this.db.exec(SCHEMA);
+    this.migrate();
+  }
+
+  /** Refuses a damaged file before serving, rather than answering 500 to every request. */
+  private checkIntegrity(dbPath: string): void {
+    let problem: string;
+    try {
+      const rows = this.db.pragma('quick_check(1)') as { quick_check: string }[];
+      problem = rows[0]?.quick_check ?? 'no answer';
+      if (problem === 'ok') return;
+    } catch (err) {
+      problem = err instanceof Error ? err.message : String(err);
+    }
+    this.db.close();
+    throw new Error(
+      `The database ${dbPath} is damaged (${problem.split('\n', 1)[0]}): restore a copy or delete it to start afresh.`,
+    );
+  }
+
+  /** Columns added since the first version, for databases made before them. */
+  private migrate(): void {
+    const cardColumns = this.db.pragma('table_info(card_orders)') as { name: string }[];
+    if (!cardColumns.some((column) => column.name === 'page_token')) {
+      this.db.exec('ALTER TABLE card_orders ADD COLUMN page_token TEXT');
+    }
+    this.db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS card_orders_page_token ON card_orders (email, page_token)',
+    );
   }
 
   private readonly statements = new Map<string, Database.Statement>();
@@ -182,10 +213,13 @@ export class Store {
     return run();
   }
 
-  recordCardOrder(email: string, username: string, price: number): void {
-    this.statement(
-      'INSERT INTO card_orders (email, username, price, ordered_at) VALUES (?, ?, ?, ?)',
-    ).run(email, username, price, new Date().toISOString());
+  /** Records the order made from one page (its token's id); a second from the same page is not. */
+  recordCardOrder(email: string, username: string, price: number, pageToken: string): CardResult {
+    const inserted = this.statement(
+      `INSERT INTO card_orders (email, username, price, ordered_at, page_token) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (email, page_token) DO NOTHING`,
+    ).run(email, username, price, new Date().toISOString(), pageToken);
+    return inserted.changes === 1 ? 'ordered' : 'already-ordered';
   }
 
   close(): void {

@@ -42,7 +42,7 @@ test('the 11th failed login of an account is a 429, and then the right password 
 test('after the window the right password logs in, and a success resets the count', async (t) => {
   const windowMs = 3000;
   const { service } = await startTestService(t, {
-    rateLimits: { failedLoginsPerAccount: { max: 3, windowMs } },
+    rateLimits: { failedLoginsPerAccountAndClient: { max: 3, windowMs } },
   });
   await signUp(service, member('sira', { password: 'le bon mot' }));
   for (let i = 0; i < 2; i++) await login(service, 'sira', 'faux');
