@@ -24,9 +24,9 @@ interface Connection {
 }
 
 /**
- * Who holds the service's connections. One address may hold a few dozen at most, and when the
- * service or an address is full, an idle connection (one with no request being answered: a
- * kept-alive one, one still in its handshake or its headers) is closed to make room, the oldest
+ * Who holds the service's connections. One address may hold a few dozen at most; when the
+ * service is full, an idle connection (one with no request being answered: a kept-alive one,
+ * one still in its handshake or its headers) is closed to make room, the one used longest ago
  * of the address holding most, so no one can keep the others out with connections that do nothing.
  */
 export class ConnectionGuard {
@@ -54,7 +54,8 @@ export class ConnectionGuard {
   private opened(socket: Socket): void {
     const client = clientKey(socket.remoteAddress);
     const own = this.byClient.get(client);
-    if (own && own.size >= this.limits.maxConnectionsPerClient && !this.closeIdle(own)) {
+    // An address at its own cap gets no more; it may reuse the connections it holds.
+    if (own && own.size >= this.limits.maxConnectionsPerClient) {
       socket.destroy();
       return;
     }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import https from 'node:https';
+import tls from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -50,6 +51,8 @@ export interface RequestOptions {
   /** Sent one after another without a Content-Length (chunked). */
   chunks?: Buffer[];
   hostname?: string;
+  /** The loopback address to send from (127.0.0.x): a client of its own for the limits. */
+  from?: string;
 }
 
 export function request(
@@ -68,6 +71,7 @@ export function request(
         headers: options.headers ?? {},
         ca: service.certificatePem,
         agent: false,
+        ...(options.from ? { localAddress: options.from } : {}),
       },
       (res) => {
         answered = true;
@@ -112,11 +116,13 @@ export function postForm(
   target: string,
   fields: Record<string, string>,
   headers: Record<string, string> = {},
+  from?: string,
 ): Promise<Answer> {
   return request(service, target, {
     method: 'POST',
     headers: { 'Content-Type': FORM_TYPE, ...headers },
     body: encodeForm(fields),
+    ...(from ? { from } : {}),
   });
 }
 
@@ -220,4 +226,31 @@ export function textOf(page: string): string {
   return unescapeHtml(
     page.replace(/<style>[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, ' '),
   ).replace(/\s+/g, ' ');
+}
+
+export interface Connection {
+  socket: tls.TLSSocket;
+  /** Resolves when the server or the network closes the connection. */
+  closed: Promise<void>;
+  received(): string;
+}
+
+export function connect(
+  service: DemoService,
+  options: tls.ConnectionOptions = {},
+): Promise<Connection> {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({
+      host: service.host,
+      port: service.port,
+      ca: service.certificatePem,
+      servername: 'localhost',
+      ...options,
+    });
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.once('secureConnect', () => resolve({ socket, closed, received: () => text }));
+    socket.once('error', reject);
+  });
 }

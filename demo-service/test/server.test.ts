@@ -6,30 +6,23 @@ import { test } from 'node:test';
 import tls from 'node:tls';
 import { startDemoService, type DemoService } from '../src/server';
 import Database from 'better-sqlite3';
-import { encodeForm, FORM_TYPE, member, signUp, startTestService } from './helpers';
+import {
+  connect,
+  encodeForm,
+  FORM_TYPE,
+  member,
+  signUp,
+  startTestService,
+  type Connection,
+} from './helpers';
 
-interface Connection {
-  socket: tls.TLSSocket;
-  /** Resolves when the server or the network closes the connection. */
-  closed: Promise<void>;
-  received(): string;
-}
-
-function connect(service: DemoService, options: tls.ConnectionOptions = {}): Promise<Connection> {
-  return new Promise((resolve, reject) => {
-    const socket = tls.connect({
-      host: service.host,
-      port: service.port,
-      ca: service.certificatePem,
-      servername: 'localhost',
-      ...options,
-    });
-    let text = '';
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    const closed = new Promise<void>((done) => socket.on('close', () => done()));
-    socket.once('secureConnect', () => resolve({ socket, closed, received: () => text }));
-    socket.once('error', reject);
-  });
+/** Sends a request's headers and waits for the service to take it up (100 Continue); no body yet. */
+async function startRequest(connection: Connection): Promise<void> {
+  connection.socket.write(
+    `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n`,
+  );
+  while (!connection.received().includes('100 Continue'))
+    await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const handshakes = (service: DemoService, options: tls.ConnectionOptions) =>
@@ -115,16 +108,22 @@ test('an idle kept-alive connection is closed: after 5 s by default', async (t) 
   assert.match(idle.received(), /^HTTP\/1\.1 200/);
 });
 
-test('connections past the cap are closed at once; a freed place can be taken again', async (t) => {
+test('when every place is taken, the idle connection used longest ago makes room; busy ones stay', async (t) => {
   const { service } = await startTestService(t, { limits: { maxConnections: 3 } });
-  const open = await Promise.all([connect(service), connect(service), connect(service)]);
-  assert.equal(await handshakes(service, {}), false, 'fourth connection');
-  const first = open[0] as Connection;
-  first.socket.destroy();
-  await first.closed;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  assert.equal(await handshakes(service, {}), true, 'after one was closed');
-  for (const connection of open) connection.socket.destroy();
+  const idle = [await connect(service), await connect(service), await connect(service)];
+  const newcomer = await connect(service);
+  await idle[0]?.closed;
+  assert.equal(idle[0]?.socket.destroyed, true, 'the oldest idle one was closed');
+  assert.equal(newcomer.socket.destroyed, false, 'the new one was let in');
+  for (const connection of [...idle, newcomer]) connection.socket.destroy();
+  await Promise.all([...idle, newcomer].map((connection) => connection.closed));
+
+  // Three connections each with a request being read (its body still to come) are all kept.
+  const busy = await Promise.all([connect(service), connect(service), connect(service)]);
+  await Promise.all(busy.map(startRequest));
+  assert.equal(await handshakes(service, {}), false, 'no idle place to take');
+  for (const connection of busy) assert.equal(connection.socket.destroyed, false);
+  for (const connection of busy) connection.socket.destroy();
 });
 
 test('the database and the private key are created readable by their owner only', async (t) => {
