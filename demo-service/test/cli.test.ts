@@ -8,7 +8,7 @@ import { test, type TestContext } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { parseCommandLine } from '../src/main';
-import { encodeForm, FORM_TYPE, member } from './helpers';
+import { connect, encodeForm, FORM_TYPE, member } from './helpers';
 
 test('command line options, with the environment as fallback', () => {
   const cases = [
@@ -185,6 +185,61 @@ test('SIGTERM lets the sign-ups in flight finish, closes the database and exits 
   const db = new Database(dbPath, { readonly: true });
   t.after(() => db.close());
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, COUNT);
+});
+
+test('SIGTERM answers the requests already sent on kept-alive connections, then exits 0', async (t) => {
+  const dataDir = tempDir(t);
+  const cli = runCli(t, [
+    '--port',
+    '0',
+    '--db',
+    path.join(dataDir, 'demo.sqlite'),
+    '--data-dir',
+    dataDir,
+  ]);
+  const port = Number(new URL(await originOf(cli)).port);
+  const target = {
+    host: '127.0.0.1',
+    port,
+    certificatePem: fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8'),
+  };
+  const COUNT = 40;
+  const connections = await Promise.all(
+    Array.from({ length: COUNT }, (_, i) =>
+      connect(target, { localAddress: `127.0.0.${2 + (i % 4)}` }),
+    ),
+  );
+  // One answer each, so that each connection is kept alive and idle.
+  for (const connection of connections) {
+    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    while (!connection.received().includes('</html>'))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const body = encodeForm({ email: 'personne@example.test' });
+  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const before = connections.map((connection) => connection.received().length);
+  // The service is stopped while the signal and then the requests arrive, so that on waking
+  // it finds both at once: the requests are received before it acts on the signal, none is read.
+  cli.kill('SIGSTOP');
+  cli.kill('SIGTERM');
+  await Promise.all(
+    connections.map(
+      (connection) =>
+        new Promise<void>((resolve) => connection.socket.write(check, () => resolve())),
+    ),
+  );
+  cli.kill('SIGCONT');
+  await Promise.all(connections.map((connection) => connection.closed));
+  for (const [i, connection] of connections.entries()) {
+    const answer = connection.received().slice(before[i]).trimStart();
+    assert.match(
+      answer,
+      /^HTTP\/1\.1 200 /,
+      `connection ${i}: ${JSON.stringify(answer)} ${cli.output()}`,
+    );
+    assert.match(answer, /Aucun compte ne correspond/, `connection ${i}`);
+  }
+  assert.equal(await cli.exited, 0);
 });
 
 test('a data folder that cannot be written stops the command with one line naming it', async (t) => {

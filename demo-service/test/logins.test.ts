@@ -137,3 +137,87 @@ test('a password kept as scrypt is checked, then hashed again with Argon2id at i
   assert.equal(parseJson(await login(again, 'old@example.test', 'ancien mot')).success, true);
   assert.deepEqual(parseJson(await login(again, 'old', 'ancien mot 2')), LOGIN_REFUSED);
 });
+
+test('guesses sent at once: no more are checked than the limit, and the right one among them is held', async (t) => {
+  const { service, logs } = await startTestService(t, {
+    rateLimits: { requestsPerClient: { max: 1000, windowMs: 60_000 } },
+    limits: { maxConnectionsPerClient: 200 },
+  });
+  await signUp(service, member('yao', { password: 'le vrai mot' }));
+  const guesses = Array.from({ length: 130 }, (_, i) => (i === 125 ? 'le vrai mot' : `faux ${i}`));
+  const answers = await Promise.all(guesses.map((password) => login(service, 'yao', password)));
+  const refused = answers.filter((a) => a.status === 200);
+  assert.equal(refused.length, 10, 'checked');
+  for (const answer of refused) assert.deepEqual(parseJson(answer), LOGIN_REFUSED);
+  assert.equal(answers.filter((a) => a.status === 429).length, 120);
+  assertTooMany(answers[125] as Answer, 'the right password, sent among them');
+  assert.equal(logs.filter((line) => line === 'POST /apis/login.php 200').length, 10);
+});
+
+test('failures from other addresses never keep the member out', async (t) => {
+  const { service } = await startTestService(t, {
+    rateLimits: {
+      failedLoginsPerAccount: {
+        after: 30,
+        windowMs: 60_000,
+        firstDelayMs: 20_000,
+        maxDelayMs: 40_000,
+      },
+    },
+  });
+  await signUp(service, member('ama', { password: 'le bon mot' }));
+  const from = (n: number) => `127.0.0.${n}`;
+  const loginFrom = (n: number, password: string) =>
+    postForm(service, '/apis/login.php', { usernameOrEmail: 'ama', password }, {}, from(n));
+  // Ten wrong passwords from each of three addresses: each is held, and the account is at
+  // its threshold.
+  for (const n of [2, 3, 4])
+    for (let i = 0; i < 10; i++)
+      assert.deepEqual(parseJson(await loginFrom(n, `faux ${i}`)), LOGIN_REFUSED);
+  for (const n of [2, 3, 4]) assertTooMany(await loginFrom(n, 'le bon mot'), `address ${n}, held`);
+
+  // An address that failed once now waits the account's growing delay; one that never failed does not.
+  assert.deepEqual(parseJson(await loginFrom(5, 'faux')), LOGIN_REFUSED);
+  const delayed = await loginFrom(5, 'le bon mot');
+  assert.equal(delayed.status, 429);
+  assert.match(String(parseJson(delayed).message), /Réessayez dans \d+ seconde/);
+  const fresh = await loginFrom(6, 'le bon mot');
+  assert.equal(parseJson(fresh).success, true, 'the member from a new address');
+  // The member's success clears only that address: the others stay held.
+  assertTooMany(await loginFrom(2, 'le bon mot'), 'address 2, still held');
+});
+
+test('a stored password record outside the fixed bounds is a failed login and a log line, never a hash', async (t) => {
+  const { service, dbPath, logs } = await startTestService(t, { fileDb: true });
+  await signUp(service, member('norme', { password: 'mot normal' }));
+  const records = [
+    { why: 'memory 2^32 - 1', scheme: 'argon2id:m=4294967295,t=2,p=1' },
+    { why: 'ten thousand passes', scheme: 'argon2id:m=19456,t=10000,p=1' },
+    { why: 'no pass', scheme: 'argon2id:m=19456,t=0,p=1' },
+    { why: 'hundreds of lanes', scheme: 'argon2id:m=19456,t=2,p=255' },
+    { why: 'scrypt N = 2^24', scheme: 'scrypt:16777216:8:1' },
+    { why: 'scrypt N not a power of two', scheme: 'scrypt:10000:8:1' },
+    { why: 'unknown scheme', scheme: 'md5' },
+    { why: 'empty salt', scheme: 'argon2id:m=19456,t=2,p=1', salt: '' },
+    { why: 'huge hash', scheme: 'argon2id:m=19456,t=2,p=1', hash: 'ab'.repeat(4096) },
+  ];
+  const db = new Database(dbPath);
+  t.after(() => db.close());
+  for (const [i, { why, scheme, salt, hash }] of records.entries()) {
+    await signUp(service, member(`bad${i}`, { password: 'mot de passe' }));
+    db.prepare(
+      'UPDATE users SET password_scheme = ?, password_salt = COALESCE(?, password_salt), password_hash = COALESCE(?, password_hash) WHERE username = ?',
+    ).run(scheme, salt ?? null, hash ?? null, `bad${i}`);
+    const before = logs.length;
+    assert.deepEqual(
+      parseJson(await login(service, `bad${i}`, 'mot de passe')),
+      LOGIN_REFUSED,
+      why,
+    );
+    assert.ok(
+      logs.slice(before).some((line) => line.startsWith('stored password record refused: ')),
+      why,
+    );
+  }
+  assert.equal(parseJson(await login(service, 'norme', 'mot normal')).success, true);
+});

@@ -204,3 +204,29 @@ test('closing waits for handlers whose client has gone, and the database outlive
   t.after(() => db.close());
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 3);
 });
+
+test('closing answers the requests already sent on kept-alive connections, read or not', async (t) => {
+  const { service, logs } = await startTestService(t);
+  const COUNT = 120;
+  const connections = await Promise.all(
+    Array.from({ length: COUNT }, (_, i) =>
+      connect(service, { localAddress: `127.0.0.${2 + (i % 4)}` }),
+    ),
+  );
+  for (const connection of connections) {
+    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    while (!connection.received().includes('</html>'))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const body = encodeForm({ email: 'personne@example.test' });
+  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const before = connections.map((connection) => connection.received().length);
+  // Sent, and the close begun in the same turn: the service has read none of them yet.
+  for (const connection of connections) connection.socket.write(check);
+  const closed = service.close();
+  await Promise.all(connections.map((connection) => connection.closed));
+  await closed;
+  for (const [i, connection] of connections.entries())
+    assert.match(connection.received().slice(before[i]).trimStart(), /^HTTP\/1\.1 200 /, `${i}`);
+  assert.equal(logs.filter((line) => line === 'POST /apis/check.php 200').length, COUNT);
+});
