@@ -13,6 +13,7 @@ import {
   startTestService,
   textOf,
 } from './helpers';
+import { PageTokens } from '../src/pageTokens';
 import type { DemoService } from '../src/server';
 
 /** Submits a form as a browser does from one of the service's own pages. */
@@ -186,4 +187,111 @@ test('the card page sells the card to a known member and records the order', asy
   assert.deepEqual(db.prepare('SELECT email, username, price FROM card_orders').all(), [
     { email: 'binta@example.test', username: 'binta', price: 17000 },
   ]);
+});
+
+test('one card order per page: the same form sent again is already ordered and writes nothing', async (t) => {
+  const { service, dbPath } = await startTestService(t, { fileDb: true });
+  await signUp(service, member('fanta'));
+  const cardPage = async () =>
+    formOf(
+      (
+        await request(
+          service,
+          `/apis/cart.php?${query({ email: 'fanta@example.test', user: 'Fanta' })}`,
+        )
+      ).text,
+    );
+  const form = await cardPage();
+  assert.ok(form);
+  const first = await submit(service, form.action, form.fields);
+  assert.equal(headingOf(first.text), 'Commande enregistrée');
+  const again = await Promise.all(
+    Array.from({ length: 20 }, () => submit(service, form.action, form.fields)),
+  );
+  for (const answer of again) {
+    assert.equal(answer.status, 200);
+    assert.equal(headingOf(answer.text), 'Commande déjà enregistrée');
+  }
+  // A page opened again is a new order.
+  const next = await cardPage();
+  assert.ok(next);
+  assert.equal(
+    headingOf((await submit(service, next.action, next.fields)).text),
+    'Commande enregistrée',
+  );
+
+  const db = new Database(dbPath, { readonly: true });
+  t.after(() => db.close());
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM card_orders').get() as { n: number }).n, 2);
+});
+
+test('a payment page’s form pays the plan it was made for, and no other', async (t) => {
+  const { service } = await startTestService(t);
+  await signUp(service, member('issa'));
+  const shown = await request(
+    service,
+    `/apis/pay.php?${query({ stade: '1', prix: '4700', email: 'issa@example.test', user: 'Issa' })}`,
+  );
+  const form = formOf(shown.text);
+  assert.ok(form);
+  const check = () => postJson(service, '/apis/check.php', { email: 'issa@example.test' });
+  for (const stade of ['3', 'STADE 1', '2']) {
+    const answer = await submit(service, form.action, { ...form.fields, stade });
+    assert.equal(answer.status, 403, stade);
+    assert.ok(textOf(answer.text).includes('Cette page a expiré.'), stade);
+    assert.equal((await check()).success, false, `${stade}: nothing paid`);
+  }
+  const paid = await submit(service, form.action, form.fields);
+  assert.equal(headingOf(paid.text), 'Paiement enregistré');
+  assert.ok(textOf(paid.text).includes('STADE 1 (4700 f)'));
+  assert.equal((await check()).success, true);
+});
+
+test('a page token is good for 30 minutes, for its own subject only', () => {
+  let now = Date.parse('2026-01-01T12:00:00Z');
+  const tokens = new PageTokens(() => now);
+  const subject = { purpose: 'pay', email: 'a@example.test', plan: '1' } as const;
+  const token = tokens.tokenFor(subject);
+  const issued = now;
+  const cases = [
+    { why: 'at once', at: issued, subject, token, ok: true },
+    { why: 'after 29 minutes', at: issued + 29 * 60_000, subject, token, ok: true },
+    { why: 'after 31 minutes', at: issued + 31 * 60_000, subject, token, ok: false },
+    { why: 'before it was made', at: issued - 60_000, subject, token, ok: false },
+    { why: 'another plan', at: issued, subject: { ...subject, plan: '2' }, token, ok: false },
+    {
+      why: 'another e-mail',
+      at: issued,
+      subject: { ...subject, email: 'b@example.test' },
+      token,
+      ok: false,
+    },
+    {
+      why: 'the card page',
+      at: issued,
+      subject: { purpose: 'card', email: subject.email },
+      token,
+      ok: false,
+    },
+    {
+      why: 'its time moved on',
+      at: issued + 31 * 60_000,
+      subject,
+      token: token.replace(/^[^.]+/, (issued + 30 * 60_000).toString(36)),
+      ok: false,
+    },
+    {
+      why: 'cut short',
+      at: issued,
+      subject,
+      token: token.split('.').slice(0, 2).join('.'),
+      ok: false,
+    },
+  ] as const;
+  for (const { why, at, subject: asked, token: sent, ok } of cases) {
+    now = at;
+    assert.equal(tokens.check(asked, sent) !== undefined, ok, why);
+  }
+  now = issued;
+  assert.notEqual(tokens.tokenFor(subject), token, 'each page its own token');
 });

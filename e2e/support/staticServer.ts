@@ -35,19 +35,22 @@ export async function startStaticServer(): Promise<StaticServer> {
   let root: string | undefined;
   const gzipCache = new Map<string, Buffer>();
 
-  const server = http.createServer((req, res) => {
-    if (!root) {
-      res.writeHead(503).end('Not built yet');
+  const serve = (req: http.IncomingMessage, res: http.ServerResponse, folder: string): void => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let wanted: string;
+    try {
+      wanted = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad address');
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(root, decodeURIComponent(url.pathname));
+    let file = path.join(folder, wanted);
     if (
-      !file.startsWith(root + path.sep) ||
+      !file.startsWith(folder + path.sep) ||
       !fs.existsSync(file) ||
       fs.statSync(file).isDirectory()
     ) {
-      file = path.join(root, 'index.html');
+      file = path.join(folder, 'index.html');
     }
     const ext = path.extname(file).toLowerCase();
     let body: Buffer = fs.readFileSync(file);
@@ -67,6 +70,20 @@ export async function startStaticServer(): Promise<StaticServer> {
     }
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers).end(body);
+  };
+
+  const server = http.createServer((req, res) => {
+    if (!root) {
+      res.writeHead(503).end('Not built yet');
+      return;
+    }
+    // A request it cannot serve is answered, never allowed to stop the server.
+    try {
+      serve(req, res, root);
+    } catch {
+      if (!res.headersSent) res.writeHead(500).end('Server error');
+      else res.destroy();
+    }
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
