@@ -8,16 +8,33 @@ export interface Outcome {
   body: string;
 }
 
-/** HTTPS form posts over kept-alive connections, as many at once as there are clients. */
+/** Connections one loopback address opens: below the service's cap per address. */
+const SOCKETS_PER_ADDRESS = 32;
+
+/**
+ * HTTPS form posts over kept-alive connections, as many at once as there are clients. The
+ * clients are spread over loopback addresses (127.0.1.x), a few dozen each, as many callers
+ * would be: the service caps the connections of any one address.
+ */
 export class LoadClient {
-  private readonly agent: https.Agent;
+  private readonly agents: https.Agent[];
+  private next = 0;
 
   constructor(
     private readonly origin: string,
     ca: string,
     sockets: number,
   ) {
-    this.agent = new https.Agent({ keepAlive: true, maxSockets: sockets, ca });
+    this.agents = Array.from(
+      { length: Math.ceil(sockets / SOCKETS_PER_ADDRESS) },
+      (_, i) =>
+        new https.Agent({
+          keepAlive: true,
+          maxSockets: Math.min(SOCKETS_PER_ADDRESS, sockets - i * SOCKETS_PER_ADDRESS),
+          ca,
+          localAddress: `127.0.1.${1 + i}`,
+        }),
+    );
   }
 
   post(path: string, fields: Record<string, string>): Promise<Outcome> {
@@ -28,7 +45,7 @@ export class LoadClient {
         new URL(path, this.origin),
         {
           method: 'POST',
-          agent: this.agent,
+          agent: this.agents[this.next++ % this.agents.length],
           headers: {
             'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
             'Content-Length': Buffer.byteLength(body),
@@ -49,7 +66,7 @@ export class LoadClient {
   }
 
   close(): void {
-    this.agent.destroy();
+    for (const agent of this.agents) agent.destroy();
   }
 }
 

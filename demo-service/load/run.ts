@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { hashRawSync } from '@node-rs/argon2';
 import Database from 'better-sqlite3';
+import { HashingQueue } from '../src/hashing';
 import { ARGON2ID_COST, PASSWORD_KEY_BYTES } from '../src/passwords';
 import { LoadClient } from './client';
 import {
@@ -44,6 +45,39 @@ function oneHashMs(): number {
   return times.sort((a, b) => a - b)[7] as number;
 }
 
+/**
+ * The machine's real limit for logins: the service's own worker pool (as many threads as
+ * cores, the same worker, the same priority) kept full of Argon2id jobs for a few seconds,
+ * in this process, with no HTTP. Hashes a second.
+ */
+async function poolHashesPerSecond(seconds: number): Promise<number> {
+  const queue = new HashingQueue();
+  const job = {
+    kind: 'argon2id' as const,
+    cost: { ...ARGON2ID_COST },
+    password: PASSWORD,
+    length: PASSWORD_KEY_BYTES,
+  };
+  // Warm the threads up first: starting a worker is not hashing.
+  await Promise.all(
+    Array.from({ length: queue.width }, () => queue.derive({ ...job, salt: randomBytes(16) })),
+  );
+  let done = 0;
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: 2 * queue.width }, async () => {
+      while (performance.now() < until) {
+        await queue.derive({ ...job, salt: randomBytes(16) });
+        done++;
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  await queue.close();
+  return done / elapsed;
+}
+
 function missingSignUps(dbPath: string, acknowledged: string[]): number {
   const db = new Database(dbPath, { readonly: true });
   try {
@@ -57,11 +91,16 @@ function missingSignUps(dbPath: string, acknowledged: string[]): number {
 async function main(): Promise<void> {
   const cores = os.availableParallelism();
   const hashMs = oneHashMs();
+  const poolRate = await poolHashesPerSecond(SATURATION_SECONDS);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-load-'));
   const service = await ServiceProcess.start(dataDir);
   console.log(`Service ${service.origin} (own process, rate limits off), ${cores} cores`);
   console.log(`Load average of the machine at start: ${os.loadavg()[0]?.toFixed(1)}`);
   console.log(`One Argon2id hash (m=19 MiB, t=2, p=1) alone: ${hashMs.toFixed(1)} ms`);
+  console.log(
+    `The hashing pool flat out in this process (no HTTP): ${poolRate.toFixed(1)} hashes/s` +
+      ` (${cores} ÷ one hash alone would be ${(cores / (hashMs / 1000)).toFixed(1)}/s)`,
+  );
   try {
     const seeder = new LoadClient(service.origin, service.certificate, 20);
     for (let i = 0; i < SEEDED; i += 20) {
@@ -121,7 +160,9 @@ async function main(): Promise<void> {
     );
 
     const throughput = saturation.count('login', 200) / saturation.seconds;
-    const ideal = cores / (hashMs / 1000);
+    console.log(
+      `\nLogin throughput ${throughput.toFixed(1)}/s beside the pool flat out ${poolRate.toFixed(1)} hashes/s: ${((100 * throughput) / poolRate).toFixed(0)} %`,
+    );
     const budgets: [string, string, boolean][] = [
       [
         'check p99 while logins saturate hashing',
@@ -130,8 +171,8 @@ async function main(): Promise<void> {
       ],
       [
         'login throughput',
-        `${throughput.toFixed(1)}/s ≥ 80 % of ${cores} ÷ ${hashMs.toFixed(1)} ms = ${(0.8 * ideal).toFixed(1)}/s`,
-        throughput >= 0.8 * ideal,
+        `${throughput.toFixed(1)}/s ≥ 80 % of the pool's ${poolRate.toFixed(1)}/s = ${(0.8 * poolRate).toFixed(1)}/s`,
+        throughput >= 0.8 * poolRate,
       ],
       [
         '503 past the backlog, hashing saturated',

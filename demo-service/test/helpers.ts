@@ -235,9 +235,10 @@ export interface Connection {
   received(): string;
 }
 
+/** A TLS connection; `localAddress` (127.0.0.x) makes it a client of its own for the limits. */
 export function connect(
-  service: DemoService,
-  options: tls.ConnectionOptions = {},
+  service: Pick<DemoService, 'host' | 'port' | 'certificatePem'>,
+  options: tls.ConnectionOptions & { localAddress?: string } = {},
 ): Promise<Connection> {
   return new Promise((resolve, reject) => {
     const socket = tls.connect({
