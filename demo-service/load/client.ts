@@ -8,6 +8,12 @@ export interface Outcome {
   body: string;
 }
 
+interface Address {
+  agent: https.Agent;
+  /** Requests under way through it. */
+  busy: number;
+}
+
 /** Connections one loopback address opens: below the service's cap per address. */
 const SOCKETS_PER_ADDRESS = 32;
 
@@ -17,35 +23,43 @@ const SOCKETS_PER_ADDRESS = 32;
  * would be: the service caps the connections of any one address.
  */
 export class LoadClient {
-  private readonly agents: https.Agent[];
-  private next = 0;
+  private readonly agents: Address[];
 
   constructor(
     private readonly origin: string,
     ca: string,
     sockets: number,
   ) {
-    this.agents = Array.from(
-      { length: Math.ceil(sockets / SOCKETS_PER_ADDRESS) },
-      (_, i) =>
-        new https.Agent({
-          keepAlive: true,
-          maxSockets: Math.min(SOCKETS_PER_ADDRESS, sockets - i * SOCKETS_PER_ADDRESS),
-          ca,
-          localAddress: `127.0.1.${1 + i}`,
-        }),
-    );
+    const count = Math.ceil(sockets / SOCKETS_PER_ADDRESS);
+    this.agents = Array.from({ length: count }, (_, i) => ({
+      agent: new https.Agent({
+        keepAlive: true,
+        maxSockets: Math.ceil(sockets / count),
+        ca,
+        localAddress: `127.0.1.${1 + i}`,
+      }),
+      busy: 0,
+    }));
+  }
+
+  /** The address with the fewest requests under way, so that no request waits for a socket here. */
+  private leastBusy(): Address {
+    let best = this.agents[0] as Address;
+    for (const entry of this.agents) if (entry.busy < best.busy) best = entry;
+    return best;
   }
 
   post(path: string, fields: Record<string, string>): Promise<Outcome> {
     const body = new URLSearchParams(fields).toString();
     const started = performance.now();
-    return new Promise((resolve) => {
+    const chosen = this.leastBusy();
+    chosen.busy++;
+    return new Promise<Outcome>((resolve) => {
       const req = https.request(
         new URL(path, this.origin),
         {
           method: 'POST',
-          agent: this.agents[this.next++ % this.agents.length],
+          agent: chosen.agent,
           headers: {
             'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
             'Content-Length': Buffer.byteLength(body),
@@ -62,11 +76,11 @@ export class LoadClient {
       );
       req.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
       req.end(body);
-    });
+    }).finally(() => chosen.busy--);
   }
 
   close(): void {
-    for (const agent of this.agents) agent.destroy();
+    for (const { agent } of this.agents) agent.destroy();
   }
 }
 
