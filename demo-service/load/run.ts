@@ -91,16 +91,11 @@ function missingSignUps(dbPath: string, acknowledged: string[]): number {
 async function main(): Promise<void> {
   const cores = os.availableParallelism();
   const hashMs = oneHashMs();
-  const poolRate = await poolHashesPerSecond(SATURATION_SECONDS);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-load-'));
   const service = await ServiceProcess.start(dataDir);
   console.log(`Service ${service.origin} (own process, rate limits off), ${cores} cores`);
   console.log(`Load average of the machine at start: ${os.loadavg()[0]?.toFixed(1)}`);
   console.log(`One Argon2id hash (m=19 MiB, t=2, p=1) alone: ${hashMs.toFixed(1)} ms`);
-  console.log(
-    `The hashing pool flat out in this process (no HTTP): ${poolRate.toFixed(1)} hashes/s` +
-      ` (${cores} ÷ one hash alone would be ${(cores / (hashMs / 1000)).toFixed(1)}/s)`,
-  );
   try {
     const seeder = new LoadClient(service.origin, service.certificate, 20);
     for (let i = 0; i < SEEDED; i += 20) {
@@ -126,6 +121,10 @@ async function main(): Promise<void> {
     for (const line of mixed.stats.lines()) console.log(line);
     client.close();
 
+    // The machine's limit is measured just before and just after the saturated phase, with the
+    // service idle, so that a machine shared with other work is compared at the same moment.
+    const poolBefore = await poolHashesPerSecond(SATURATION_SECONDS);
+
     // The service's queue: as many threads as cores, and a backlog of 8 jobs a thread.
     const loginClients = cores + 8 * cores + 20;
     const saturating = new LoadClient(service.origin, service.certificate, loginClients + 10);
@@ -135,6 +134,12 @@ async function main(): Promise<void> {
     const saturation = await saturationPhase(saturating, loginClients);
     for (const line of saturation.lines()) console.log(line);
     saturating.close();
+    const poolAfter = await poolHashesPerSecond(SATURATION_SECONDS);
+    const poolRate = (poolBefore + poolAfter) / 2;
+    console.log(
+      `  the hashing pool flat out in this process, no HTTP: ${poolBefore.toFixed(1)} hashes/s before, ` +
+        `${poolAfter.toFixed(1)} after (${cores} ÷ one hash alone: ${(cores / (hashMs / 1000)).toFixed(1)}/s)`,
+    );
 
     console.log(`\nBurst: ${BURST} checks at once, then ${BURST} logins at once`);
     const burst = await burstPhase(service);

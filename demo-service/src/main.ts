@@ -10,7 +10,7 @@ const USAGE = `Usage: tsx demo-service/src/main.ts [options]
   --data-dir PATH     where the certificate is kept (default ${path.relative(process.cwd(), DEFAULT_DATA_DIR) || DEFAULT_DATA_DIR}, or DEMO_DATA_DIR)
   --app-origin URL    origin of the app allowed to call the service; repeatable
                       (default http://localhost:8081, or DEMO_APP_ORIGINS, comma-separated)
-  --no-rate-limits    no limit on logins and sign-ups (for load tests only)
+  --no-rate-limits    no limit on requests per address nor on failed logins (load tests only)
 `;
 
 class UsageError extends Error {}
