@@ -107,15 +107,18 @@ export class Store {
   private checkIntegrity(dbPath: string): void {
     let problem: string;
     try {
-      const rows = this.db.pragma('quick_check(1)') as { quick_check: string }[];
-      problem = rows[0]?.quick_check ?? 'no answer';
-      if (problem === 'ok') return;
+      // Up to a few findings, the first of which may be a "*** in database main ***" heading.
+      const lines = (this.db.pragma('quick_check(3)') as { quick_check: string }[]).flatMap((row) =>
+        row.quick_check.split('\n'),
+      );
+      if (lines.length === 1 && lines[0] === 'ok') return;
+      problem = lines.find((line) => !line.startsWith('***')) ?? lines[0] ?? 'no answer';
     } catch (err) {
       problem = err instanceof Error ? err.message : String(err);
     }
     this.db.close();
     throw new Error(
-      `The database ${dbPath} is damaged (${problem.split('\n', 1)[0]}): restore a copy or delete it to start afresh.`,
+      `The database ${dbPath} is damaged (${problem}): restore a copy or delete it to start afresh.`,
     );
   }
 
