@@ -36,7 +36,7 @@ export async function loadOrCreateCa(dataDir: string, now = Date.now()): Promise
   const pems = await generate(
     [
       { name: 'commonName', value: `Zentrova demo CA (${os.hostname()})` },
-      { name: 'organizationName', value: 'Zentrova demo service, development only' },
+      { name: 'organizationName', value: 'Zentrova demo service (development only)' },
     ],
     {
       keyType: 'ec',
