@@ -16,6 +16,8 @@ import { after, test } from 'node:test';
 import { freePort } from '../demo-service/load/freePort';
 import { CA_CERT_PATH, CA_CONTENT_TYPE } from '../demo-service/src/caPage';
 import { lanAddresses, urlHost } from '../scripts/lan';
+import { launchChromium } from './support/chromium';
+import { ARTIFACTS } from './support/steps';
 import { headlessEnv, refused, request, startScript, type Started } from './support/npmStart';
 
 let started: Started | undefined;
@@ -30,6 +32,40 @@ function lineAt(output: string, start: string): number {
   const index = output.split('\n').findIndex((line) => line.trimStart().startsWith(start));
   assert.ok(index >= 0, `a line starting "${start}":\n${output}`);
   return index;
+}
+
+const PHONE_SIZES = [
+  [320, 568],
+  [390, 844],
+  [430, 932],
+] as const;
+
+/** The CA page as a phone's browser shows it: whole in width, and its link downloads the CA. */
+async function caPageInBrowser(url: string, fingerprint: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    for (const [width, height] of PHONE_SIZES) {
+      const context = await browser.newContext({ viewport: { width, height }, locale: 'fr-FR' });
+      const page = await context.newPage();
+      await page.goto(url);
+      const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.equal(scrollWidth, width, `nothing wider than the window at ${width} × ${height}`);
+      const link = page.getByRole('link', { name: 'Télécharger le certificat' });
+      const box = await link.boundingBox();
+      assert.ok(box && box.y + box.height <= height, `the link in the first screen at ${width}`);
+      await page.screenshot({
+        path: path.join(ARTIFACTS, `ca-page-${width}x${height}.png`),
+        fullPage: true,
+      });
+      const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+      const file = await download.path();
+      assert.equal(new X509Certificate(fs.readFileSync(file)).fingerprint256, fingerprint);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
 }
 
 test('npm start -- --lan: a phone on the network can trust the CA and reach both servers', async (t) => {
@@ -82,7 +118,7 @@ test('npm start -- --lan: a phone on the network can trust the CA and reach both
   assert.equal(served.status, 200);
   assert.equal(served.headers['content-type'], CA_CONTENT_TYPE);
   assert.equal(new X509Certificate(served.body).fingerprint256, ca.fingerprint256);
-  assert.match((await request(`http://${host}:${ports.ca}/`)).body.toString(), /iPhone/);
+  await caPageInBrowser(`http://${host}:${ports.ca}/`, ca.fingerprint256);
 
   // The service on every interface; a client that trusts the CA alone checks the
   // certificate against the network address it dialled.

@@ -7,7 +7,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { derOf, sha256Fingerprint } from './developmentCa';
-import { html, page } from './html';
+import { escapeHtml, Html, html, page } from './html';
 
 export const CA_CERT_PATH = '/zentrova-demo-ca.crt';
 export const CA_CONTENT_TYPE = 'application/x-x509-ca-cert';
@@ -32,56 +32,65 @@ export interface CaPage {
   close(): Promise<void>;
 }
 
+/** French spacing: no line break inside « » or before : and ;. */
+function keepTogether(body: Html): Html {
+  return new Html(body.markup.replace(/«\s+/g, '«&nbsp;').replace(/\s+([»:;])/g, '&nbsp;$1'));
+}
+
 function stepsPage(fingerprint: string): string {
   return page(
     'Certificat de développement Zentrova',
-    html`<h1>Faire confiance au service de démonstration</h1>
-      <div class="notice">
-        Ce certificat ne sert qu’à essayer Zentrova sur votre téléphone avec le service de
-        démonstration de cet ordinateur. Retirez-le ensuite.
-      </div>
-      <a class="app" href="${CA_CERT_PATH}">Télécharger le certificat</a>
-      <div class="card">
-        <p>Empreinte SHA-256, à comparer avec celle que le téléphone affiche :</p>
-        <p><strong>${fingerprint}</strong></p>
-      </div>
-      <div class="card">
-        <h2>iPhone (Expo Go)</h2>
-        <ol>
-          <li>
-            Ouvrez cette page dans Safari, touchez « Télécharger le certificat », puis « Autoriser
-            ».
-          </li>
-          <li>Réglages → Profil téléchargé → Installer.</li>
-          <li>
-            Réglages → Général → Informations → Réglages de confiance des certificats : activez la
-            confiance totale pour « Zentrova demo CA ».
-          </li>
-        </ol>
-        <p>
-          Pour le retirer : Réglages → Général → VPN et gestion de l’appareil → le profil →
-          Supprimer le profil.
-        </p>
-      </div>
-      <div class="card">
-        <h2>Android (build de développement)</h2>
-        <ol>
-          <li>Touchez « Télécharger le certificat » : il est enregistré dans Téléchargements.</li>
-          <li>
-            Paramètres → Sécurité → Chiffrement et identifiants → Installer un certificat →
-            Certificat CA, puis choisissez le fichier (les noms varient selon le téléphone :
-            cherchez « certificat CA » dans Paramètres).
-          </li>
-          <li>
-            Seul un build de développement de Zentrova lui fait confiance ; Expo Go et les builds de
-            production, jamais.
-          </li>
-        </ol>
-        <p>
-          Pour le retirer : Paramètres → Sécurité → Chiffrement et identifiants → Certificats de
-          confiance → Utilisateur → le certificat → Supprimer.
-        </p>
-      </div>`,
+    keepTogether(
+      html`<h1>Faire confiance au service de démonstration</h1>
+        <div class="notice">
+          Ce certificat ne sert qu’à essayer Zentrova sur votre téléphone avec le service de
+          démonstration de cet ordinateur. Retirez-le ensuite.
+        </div>
+        <a class="app" href="${CA_CERT_PATH}">Télécharger le certificat</a>
+        <div class="card">
+          <p>Empreinte SHA-256, à comparer avec celle que le téléphone affiche :</p>
+          <p style="overflow-wrap:anywhere;font-family:ui-monospace,monospace">
+            <strong>${fingerprint}</strong>
+          </p>
+        </div>
+        <div class="card">
+          <h2>iPhone (Expo Go)</h2>
+          <ol>
+            <li>
+              Ouvrez cette page dans Safari, touchez « Télécharger le certificat », puis « Autoriser
+              ».
+            </li>
+            <li>Réglages → Profil téléchargé → Installer.</li>
+            <li>
+              Réglages → Général → Informations → Réglages de confiance des certificats : activez la
+              confiance totale pour « Zentrova demo CA ».
+            </li>
+          </ol>
+          <p>
+            Pour le retirer : Réglages → Général → VPN et gestion de l’appareil → le profil →
+            Supprimer le profil.
+          </p>
+        </div>
+        <div class="card">
+          <h2>Android (build de développement)</h2>
+          <ol>
+            <li>Touchez « Télécharger le certificat » : il est enregistré dans Téléchargements.</li>
+            <li>
+              Paramètres → Sécurité → Chiffrement et identifiants → Installer un certificat →
+              Certificat CA, puis choisissez le fichier (les noms varient selon le téléphone :
+              cherchez « certificat CA » dans Paramètres).
+            </li>
+            <li>
+              Seul un build de développement de Zentrova lui fait confiance ; Expo Go et les builds
+              de production, jamais.
+            </li>
+          </ol>
+          <p>
+            Pour le retirer : Paramètres → Sécurité → Chiffrement et identifiants → Certificats de
+            confiance → Utilisateur → le certificat → Supprimer.
+          </p>
+        </div>`,
+    ),
   );
 }
 

@@ -263,7 +263,7 @@ test('the CA page: the certificate for phones, the steps in French, and nothing 
   assert.equal(steps.headers['content-type'], 'text/html; charset=utf-8');
   const text = steps.body.toString('utf8');
   assert.match(text, /<html lang="fr">/);
-  assert.ok(text.includes(ca.fingerprint256), 'the fingerprint to compare');
+  assert.ok(text.replace(/<wbr>/g, '').includes(ca.fingerprint256), 'the fingerprint to compare');
   assert.ok(text.includes(`href="${CA_CERT_PATH}"`));
   for (const step of ['iPhone (Expo Go)', 'Android (build de développement)', 'Pour le retirer']) {
     assert.ok(text.includes(step), step);
