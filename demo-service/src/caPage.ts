@@ -50,7 +50,7 @@ function stepsPage(fingerprint: string): string {
         <div class="card">
           <p>Empreinte SHA-256, à comparer avec celle que le téléphone affiche :</p>
           <p style="overflow-wrap:anywhere;font-family:ui-monospace,monospace">
-            <strong>${fingerprint}</strong>
+            <strong>${new Html(fingerprint.split(':').map(escapeHtml).join(':<wbr>'))}</strong>
           </p>
         </div>
         <div class="card">

@@ -7,13 +7,13 @@
 import assert from 'node:assert/strict';
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import tls from 'node:tls';
 import { generate } from 'selfsigned';
+import { request } from '../load/request';
 import { CA_CERT_PATH, CA_CONTENT_TYPE, startCaPage } from '../src/caPage';
 import { loadOrCreateCertificate } from '../src/cert';
 import { networkAddresses } from '../src/networkAddresses';
@@ -220,25 +220,8 @@ test('on loopback by default, on every interface when asked', async () => {
   assert.equal(await listeningAddress(ipv6 ? '::' : '0.0.0.0'), `true ${ipv6}`, 'every interface');
 });
 
-function get(port: number, target: string, method = 'GET') {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, path: target, method }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
+const get = (port: number, target: string, method = 'GET') =>
+  request(`http://127.0.0.1:${port}${target}`, { method });
 
 test('the CA page: the certificate for phones, the steps in French, and nothing else', async (t) => {
   const dir = tempDir(t);

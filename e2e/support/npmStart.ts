@@ -1,40 +1,12 @@
 /** Runs `npm start`'s routine as a person would, and reaches what it started from Node. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import http from 'node:http';
-import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 
+export { request } from '../../demo-service/load/request';
+
 export const projectRoot = path.resolve(__dirname, '../..');
 export const READY_TIMEOUT_MS = 240_000;
-
-export interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-export function request(
-  url: string,
-  options: https.RequestOptions & { body?: string } = {},
-): Promise<Answer> {
-  const client = url.startsWith('https:') ? https : http;
-  return new Promise((resolve, reject) => {
-    const req = client.request(url, options, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
 
 export function refused(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {
