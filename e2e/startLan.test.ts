@@ -15,7 +15,7 @@ import { after, test } from 'node:test';
 
 import { freePort } from '../demo-service/load/freePort';
 import { CA_CERT_PATH, CA_CONTENT_TYPE } from '../demo-service/src/caPage';
-import { lanAddresses, urlHost } from '../scripts/lan';
+import { appOrigins, lanAddresses, urlHost } from '../scripts/lan';
 import { launchChromium } from './support/chromium';
 import { ARTIFACTS } from './support/steps';
 import { headlessEnv, refused, request, startScript, type Started } from './support/npmStart';
@@ -72,7 +72,7 @@ test('npm start -- --lan: a phone on the network can trust the CA and reach both
   const env = headlessEnv({});
   let address: string;
   try {
-    address = lanAddresses(env).chosen;
+    address = lanAddresses(env.LAN_ADDRESS).chosen;
   } catch {
     return t.skip('this machine has no network address');
   }
@@ -158,4 +158,40 @@ test('npm start -- --lan: a phone on the network can trust the CA and reach both
   const { code } = await started.exited;
   assert.equal(code, 0, started.output());
   for (const port of Object.values(ports)) assert.ok(await refused(port), `${port} stopped`);
+});
+
+test('the network address chosen, and the origins the demo service allows', () => {
+  const info = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+    ({ address, family, internal, netmask: '', mac: '', cidr: null }) as os.NetworkInterfaceInfo;
+  const machine = {
+    lo: [info('127.0.0.1', 'IPv4', true)],
+    docker0: [info('172.17.0.1', 'IPv4')],
+    wlan0: [info('fd00::5', 'IPv6'), info('192.168.1.20', 'IPv4')],
+  };
+  const cases: { name: string; lanAddress?: string; chosen: string; all: string[] }[] = [
+    {
+      name: 'the first IPv4 address outside containers',
+      chosen: '192.168.1.20',
+      all: ['172.17.0.1', '192.168.1.20', 'fd00::5'],
+    },
+    {
+      name: 'LAN_ADDRESS, also named in the certificate',
+      lanAddress: ' 10.1.2.3 ',
+      chosen: '10.1.2.3',
+      all: ['10.1.2.3', '172.17.0.1', '192.168.1.20', 'fd00::5'],
+    },
+  ];
+  for (const c of cases) {
+    assert.deepEqual(lanAddresses(c.lanAddress, machine), { chosen: c.chosen, all: c.all }, c.name);
+  }
+  assert.deepEqual(lanAddresses(undefined, { docker0: machine.docker0 }).chosen, '172.17.0.1');
+  assert.throws(() => lanAddresses(undefined, { lo: machine.lo }), /no network address/);
+
+  assert.deepEqual(appOrigins(8081, ['192.168.1.20', 'fd00::5']), [
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+    'http://192.168.1.20:8081',
+    'http://[fd00::5]:8081',
+  ]);
+  assert.deepEqual(appOrigins(8081, []), ['http://localhost:8081', 'http://127.0.0.1:8081']);
 });

@@ -29,11 +29,11 @@ export interface LanAddresses {
  * the first IPv4 address of a physical-looking interface.
  */
 export function lanAddresses(
-  env: NodeJS.ProcessEnv,
+  lanAddressSetting: string | undefined,
   interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
 ): LanAddresses {
   const all = networkAddresses(interfaces);
-  const override = env.LAN_ADDRESS?.trim();
+  const override = lanAddressSetting?.trim();
   if (override) return { chosen: override, all: [...new Set([override, ...all])] };
   const physical = networkAddresses(
     Object.fromEntries(
@@ -78,13 +78,17 @@ export function lanStepLines(steps: LanSteps): string[] {
     `    full trust for it. Then scan the QR code above with the Camera.`,
     `  Android, a development build of this app (Expo Go trusts no user CA): open the CA page,`,
     `    download the certificate, then Settings > Security > Encryption & credentials > Install a`,
-    `    certificate > CA certificate. Then open the development build; its bundler: ${host}:${steps.appPort}.`,
+    `    certificate > CA certificate. Then, the phone on USB, press s and a here; over Wi-Fi only, set`,
+    `    the bundler address in the build's developer menu (shake the phone) to ${host}:${steps.appPort}.`,
     `The app in a browser on this network: http://${host}:${steps.appPort}/`,
     `  (a browser that does not trust the CA: accept https://${host}:${steps.demoPort}/ first).`,
   ];
   if (steps.others.length > 0) {
-    lines.push(
-      `Other addresses of this machine: ${steps.others.join(', ')} (LAN_ADDRESS=… picks one).`,
+    // Before the steps: the address everything else names must be the right one.
+    lines.splice(
+      1,
+      0,
+      `  Using ${steps.address}; this machine also has ${steps.others.join(', ')} (LAN_ADDRESS=… picks one).`,
     );
   }
   return lines;

@@ -108,7 +108,7 @@ export async function startDevelopment({
   };
   const { appPort, demoPort, caPort } = settings();
   const externalHost = env.EXPO_PUBLIC_SERVICE_HOST;
-  const network = lan ? lanAddresses(env) : undefined;
+  const network = lan ? lanAddresses(env.LAN_ADDRESS) : undefined;
   const serviceListenHost = lan ? everyInterface() : '127.0.0.1';
 
   // Expo checks its port on every interface; the demo's servers on their own address.
