@@ -81,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'expo-splash-screen',
           { image: './assets/i.png', imageWidth: 160, backgroundColor: '#e0e0e0' },
         ],
+        './plugins/withDebugUserCertificates',
       ],
     },
     LINK_SCHEMES,

@@ -51,8 +51,10 @@ export interface DemoServiceOptions {
   dbPath?: string;
   /** Origins of the app allowed to call the endpoints and to frame the pages. */
   appOrigins?: string[];
-  /** Where the certificate is kept. */
+  /** Where the certificate and the development CA are kept. */
   dataDir?: string;
+  /** Names the certificate must cover beside localhost, 127.0.0.1 and ::1. */
+  certificateNames?: string[];
   log?: (line: string) => void;
   /** Limits on logins and sign-ups; false turns them off (load tests). */
   rateLimits?: RateLimitOptions | false;
@@ -64,7 +66,10 @@ export interface DemoService {
   port: number;
   host: string;
   origin: string;
+  /** The service's certificate, then the development CA's. */
   certificatePem: string;
+  /** The development CA's certificate alone: what a phone installs. */
+  caCertificatePem: string;
   /** Stops accepting, lets the requests in flight finish, then closes the database. */
   close(): Promise<void>;
 }
@@ -110,7 +115,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   ensurePrivateFolder(dataDir);
-  const certificate = await loadOrCreateCertificate(dataDir);
+  const certificate = await loadOrCreateCertificate(dataDir, options.certificateNames);
   tightenKeyFiles(dataDir);
   const store = new Store(options.dbPath ?? DEFAULT_DB_PATH);
   const hashing = new HashingQueue(options.hashing);
@@ -209,6 +214,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     host,
     origin,
     certificatePem: certificate.cert,
+    caCertificatePem: certificate.caCert,
     close(): Promise<void> {
       closed ??= drain();
       return closed;

@@ -1,0 +1,280 @@
+/**
+ * The development CA and the certificates issued from it; the HTTP page that offers
+ * the CA to phones; the machine's network addresses; the listening address. All
+ * traffic stays on this machine: the network address a certificate is checked for
+ * is named, not dialled.
+ */
+import assert from 'node:assert/strict';
+import { X509Certificate } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test, type TestContext } from 'node:test';
+import tls from 'node:tls';
+import { generate } from 'selfsigned';
+import { request } from '../load/request';
+import { CA_CERT_PATH, CA_CONTENT_TYPE, startCaPage } from '../src/caPage';
+import { loadOrCreateCertificate } from '../src/cert';
+import { networkAddresses } from '../src/networkAddresses';
+import { startDemoService } from '../src/server';
+
+const DAY_MS = 24 * 3600 * 1000;
+// Addresses from the documentation ranges: named in certificates, never reached.
+const NETWORK_V4 = '192.0.2.77';
+const NETWORK_V6 = '2001:db8::77';
+
+function tempDir(t: TestContext): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function read(dir: string, file: string): string {
+  return fs.readFileSync(path.join(dir, file), 'utf8');
+}
+
+const leafOf = (chainPem: string) => new X509Certificate(chainPem);
+
+test('the CA is made once, kept 0600, and the certificate is issued from it for every name', async (t) => {
+  const dir = tempDir(t);
+  const first = await loadOrCreateCertificate(dir, [NETWORK_V4, NETWORK_V6]);
+  const ca = new X509Certificate(first.caCert);
+  assert.equal(ca.ca, true);
+  assert.ok(ca.verify(ca.publicKey), 'the CA is self-signed');
+  assert.equal(read(dir, 'ca.pem'), first.caCert);
+  if (process.platform !== 'win32') {
+    assert.equal(fs.statSync(path.join(dir, 'ca-key.pem')).mode & 0o777, 0o600);
+    assert.equal(fs.statSync(path.join(dir, 'key.pem')).mode & 0o777, 0o600);
+  }
+  const leaf = leafOf(first.cert);
+  assert.equal(leaf.ca, false);
+  assert.ok(leaf.checkIssued(ca) && leaf.verify(ca.publicKey), 'issued by the CA');
+  for (const ip of ['127.0.0.1', '::1', NETWORK_V4, NETWORK_V6]) assert.equal(leaf.checkIP(ip), ip);
+  assert.equal(leaf.checkHost('localhost'), 'localhost');
+  assert.match(
+    first.cert,
+    /END CERTIFICATE-----\n-----BEGIN CERTIFICATE/,
+    'the chain ends with the CA',
+  );
+  assert.ok(first.cert.trim().endsWith(first.caCert.trim()));
+  assert.doesNotMatch(first.cert + first.caCert, /PRIVATE KEY/);
+});
+
+test('when the certificate is issued again, and from which CA', async (t) => {
+  const cases: {
+    name: string;
+    before?: (dir: string) => Promise<void> | void;
+    names: string[];
+    now?: number;
+    newLeaf: boolean;
+    newCa: boolean;
+  }[] = [
+    { name: 'same names', names: [NETWORK_V4], newLeaf: false, newCa: false },
+    { name: 'fewer names (back to loopback)', names: [], newLeaf: false, newCa: false },
+    { name: 'an address added', names: [NETWORK_V4, '198.51.100.9'], newLeaf: true, newCa: false },
+    { name: 'the address changed', names: ['198.51.100.9'], newLeaf: true, newCa: false },
+    {
+      name: 'the certificate near its end',
+      names: [NETWORK_V4],
+      now: Date.now() + 360 * DAY_MS,
+      newLeaf: true,
+      newCa: false,
+    },
+    {
+      name: 'the certificate file damaged',
+      before: (dir) => fs.writeFileSync(path.join(dir, 'cert.pem'), 'not a certificate'),
+      names: [NETWORK_V4],
+      newLeaf: true,
+      newCa: false,
+    },
+    {
+      name: 'the CA gone',
+      before: (dir) => fs.rmSync(path.join(dir, 'ca-key.pem')),
+      names: [NETWORK_V4],
+      newLeaf: true,
+      newCa: true,
+    },
+    {
+      name: "another CA's key in place",
+      before: async (dir) => {
+        const other = await generate(undefined, { keyType: 'ec', algorithm: 'sha256' });
+        fs.writeFileSync(path.join(dir, 'ca-key.pem'), other.private);
+      },
+      names: [NETWORK_V4],
+      newLeaf: true,
+      newCa: true,
+    },
+  ];
+  for (const c of cases) {
+    await t.test(c.name, async (t) => {
+      const dir = tempDir(t);
+      const first = await loadOrCreateCertificate(dir, [NETWORK_V4]);
+      await c.before?.(dir);
+      const again = await loadOrCreateCertificate(dir, c.names, c.now);
+      assert.equal(again.cert !== first.cert, c.newLeaf, 'a new certificate');
+      assert.equal(again.caCert !== first.caCert, c.newCa, 'a new CA');
+      const ca = new X509Certificate(again.caCert);
+      const leaf = leafOf(again.cert);
+      assert.ok(leaf.checkIssued(ca) && leaf.verify(ca.publicKey));
+      for (const name of c.names) assert.equal(leaf.checkIP(name), name);
+      assert.equal(read(dir, 'cert.pem'), again.cert, 'what is kept is what is served');
+    });
+  }
+});
+
+test('a self-signed certificate from before the CA is replaced without a question', async (t) => {
+  const dir = tempDir(t);
+  const old = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  fs.writeFileSync(path.join(dir, 'cert.pem'), old.cert);
+  fs.writeFileSync(path.join(dir, 'key.pem'), old.private, { mode: 0o600 });
+  const now = await loadOrCreateCertificate(dir);
+  assert.notEqual(now.cert, old.cert);
+  assert.ok(leafOf(now.cert).checkIssued(new X509Certificate(now.caCert)));
+});
+
+/** Completes a TLS handshake with 127.0.0.1, trusting `ca` alone, checking the certificate for `name`. */
+function handshake(port: number, ca: string, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({
+      host: '127.0.0.1',
+      port,
+      ca,
+      checkServerIdentity: (_host, cert) => tls.checkServerIdentity(name, cert),
+    });
+    socket.once('secureConnect', () => {
+      socket.end();
+      resolve();
+    });
+    socket.once('error', reject);
+  });
+}
+
+test('a client that trusts only the CA accepts the service for its network address', async (t) => {
+  const dataDir = tempDir(t);
+  const service = await startDemoService({
+    port: 0,
+    dbPath: ':memory:',
+    dataDir,
+    certificateNames: [NETWORK_V4, NETWORK_V6],
+    log: () => undefined,
+  });
+  t.after(() => service.close());
+  assert.doesNotMatch(service.caCertificatePem, /PRIVATE KEY/);
+  for (const name of [NETWORK_V4, NETWORK_V6, 'localhost', '127.0.0.1']) {
+    await handshake(service.port, service.caCertificatePem, name);
+  }
+  await assert.rejects(handshake(service.port, service.caCertificatePem, '198.51.100.9'), {
+    code: 'ERR_TLS_CERT_ALTNAME_INVALID',
+  });
+  const stranger = await generate(undefined, { keyType: 'ec', algorithm: 'sha256' });
+  await assert.rejects(handshake(service.port, stranger.cert, NETWORK_V4), /self-signed|issuer/i);
+});
+
+/** The address a server started with `host` actually listens on, seen from a socket. */
+async function listeningAddress(host: string | undefined): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
+  const service = await startDemoService({
+    port: 0,
+    ...(host === undefined ? {} : { host }),
+    dbPath: ':memory:',
+    dataDir,
+    log: () => undefined,
+  });
+  try {
+    // Two connections: on loopback v4 and v6. A server on every interface takes both.
+    const reach = (address: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect(service.port, address);
+        socket.once('connect', () => {
+          socket.destroy();
+          resolve(true);
+        });
+        socket.once('error', () => resolve(false));
+      });
+    return `${await reach('127.0.0.1')} ${await reach('::1')}`;
+  } finally {
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+test('on loopback by default, on every interface when asked', async () => {
+  const ipv6 = Object.values(os.networkInterfaces()).some((infos) =>
+    infos?.some((info) => info.family === 'IPv6'),
+  );
+  assert.equal(await listeningAddress(undefined), 'true false', 'IPv4 loopback only');
+  assert.equal(await listeningAddress(ipv6 ? '::' : '0.0.0.0'), `true ${ipv6}`, 'every interface');
+});
+
+const get = (port: number, target: string, method = 'GET') =>
+  request(`http://127.0.0.1:${port}${target}`, { method });
+
+test('the CA page: the certificate for phones, the steps in French, and nothing else', async (t) => {
+  const dir = tempDir(t);
+  const certificate = await loadOrCreateCertificate(dir);
+  const page = await startCaPage({
+    caCertificatePem: certificate.caCert,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  t.after(() => page.close());
+  const ca = new X509Certificate(certificate.caCert);
+
+  const cert = await get(page.port, CA_CERT_PATH);
+  assert.equal(cert.status, 200);
+  assert.equal(cert.headers['content-type'], CA_CONTENT_TYPE);
+  assert.equal(cert.headers['x-content-type-options'], 'nosniff');
+  assert.deepEqual(cert.body, ca.raw, 'the CA certificate, in DER');
+  assert.equal(new X509Certificate(cert.body).fingerprint256, ca.fingerprint256);
+
+  const steps = await get(page.port, '/');
+  assert.equal(steps.status, 200);
+  assert.equal(steps.headers['content-type'], 'text/html; charset=utf-8');
+  const text = steps.body.toString('utf8');
+  assert.match(text, /<html lang="fr">/);
+  assert.ok(text.replace(/<wbr>/g, '').includes(ca.fingerprint256), 'the fingerprint to compare');
+  assert.ok(text.includes(`href="${CA_CERT_PATH}"`));
+  for (const step of ['iPhone (Expo Go)', 'Android (build de développement)', 'Pour le retirer']) {
+    assert.ok(text.includes(step), step);
+  }
+
+  const head = await get(page.port, CA_CERT_PATH, 'HEAD');
+  assert.equal(head.status, 200);
+  assert.equal(head.body.length, 0);
+  assert.equal((await get(page.port, '/', 'POST')).status, 405);
+
+  const keyMaterial = [...fs.readdirSync(dir), 'key.pem', '../ca-key.pem', '/%2e%2e/ca-key.pem'];
+  for (const target of keyMaterial.map((name) => (name.startsWith('/') ? name : `/${name}`))) {
+    const answer = await get(page.port, target);
+    assert.equal(answer.status, 404, target);
+    assert.doesNotMatch(answer.body.toString('utf8'), /PRIVATE KEY|CERTIFICATE/, target);
+  }
+});
+
+test("the machine's network addresses: not loopback, not link-local, IPv4 first, once each", () => {
+  const info = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+    ({ address, family, internal, netmask: '', mac: '', cidr: null }) as os.NetworkInterfaceInfo;
+  assert.deepEqual(
+    networkAddresses({
+      lo: [info('127.0.0.1', 'IPv4', true), info('::1', 'IPv6', true)],
+      wlan0: [info('fe80::1', 'IPv6'), info('fd00::5', 'IPv6'), info('192.168.1.20', 'IPv4')],
+      eth1: [info('10.0.0.3', 'IPv4'), info('FEBF::2', 'IPv6'), info('192.168.1.20', 'IPv4')],
+      down: undefined,
+    }),
+    ['192.168.1.20', '10.0.0.3', 'fd00::5'],
+  );
+});
