@@ -74,7 +74,7 @@ const PRESSES: readonly Press[] = [
   {
     name: '"Login" → its dialog',
     target: (page) => button(page, 'Login'),
-    result: 'Connexion réussie appuiyé sur ok pour continuer',
+    result: 'Vous êtes maintenant connecté.',
     call: '/apis/login.php',
   },
   {
@@ -177,7 +177,9 @@ export async function pressesRun(
     // The login form is filled between its two presses, as a person does.
     if (press.call === '/apis/login.php')
       await fill(page, { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password });
-    await timedPress(page, press, label);
+    await timedPress(page, press, label).catch((error: unknown) => {
+      throw new Error(`${label}, ${press.name}: ${String(error)}`);
+    });
     // Let the transition end and the screen settle, as a person reads it.
     await page.waitForTimeout(700);
   }
