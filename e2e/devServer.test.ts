@@ -22,14 +22,31 @@ const projectRoot = path.resolve(__dirname, '..');
 const READY_TIMEOUT_MS = 180_000;
 /** The dev build is bundled on the first request, unminified: the splash is waited for longer. */
 const FIRST_BUNDLE_TIMEOUT_MS = 120_000;
+const STOP_GRACE_MS = 15_000;
 
 let child: ChildProcess | undefined;
 let browser: Browser | undefined;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-dev-'));
 
+/**
+ * Stops `npm start` and Expo beneath it: Ctrl-C first, as a person would, then the
+ * whole process group it leads when it has not ended after a while (Expo would
+ * otherwise outlive it and hold the test's pipes open).
+ */
+async function stopStart(started: ChildProcess): Promise<void> {
+  if (started.exitCode !== null || started.signalCode !== null) return;
+  const exited = new Promise((resolve) => started.once('exit', resolve));
+  started.kill('SIGINT');
+  const timer = setTimeout(() => {
+    if (started.pid) process.kill(-started.pid, 'SIGKILL');
+  }, STOP_GRACE_MS);
+  await exited;
+  clearTimeout(timer);
+}
+
 after(async () => {
   await browser?.close();
-  if (child && child.exitCode === null) child.kill('SIGKILL');
+  if (child) await stopStart(child);
   fs.rmSync(work, { recursive: true, force: true });
 });
 
@@ -72,6 +89,8 @@ test('the dev server: the static splash draws its pictures, and the road prints 
       BROWSER: 'none',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own, so that nothing it starts can outlive the test.
+    detached: true,
   });
   child = started;
   let output = '';
@@ -137,6 +156,5 @@ test('the dev server: the static splash draws its pictures, and the road prints 
   assert.doesNotMatch(output, STACK_LINE, `Expo's terminal:\n${output}`);
   assert.doesNotMatch(output, /Asset not found/, `Expo's terminal:\n${output}`);
 
-  started.kill('SIGINT');
-  await new Promise((resolve) => started.once('exit', resolve));
+  await stopStart(started);
 });
