@@ -33,10 +33,27 @@ const WEB_STAND_INS = {
   'react-native-reanimated': { type: 'empty' },
 };
 
+// On the web the stack's card content reads the body's size after every card
+// mounts, which forces a layout inside the press that opened the screen; the
+// app's stand-in does without (src/platform/stackCardContent.web.tsx says why).
+const STACK_FOLDER = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const stackCardContent = {
+  type: 'sourceFile',
+  filePath: path.resolve(__dirname, 'src/platform/stackCardContent.web.tsx'),
+};
+function webStandIn(context, moduleName) {
+  if (
+    /^\.\/CardContent(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(STACK_FOLDER)
+  )
+    return stackCardContent;
+  return WEB_STAND_INS[moduleName];
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn =
-    STAND_INS[moduleName] ?? (platform === 'web' ? WEB_STAND_INS[moduleName] : undefined);
+    STAND_INS[moduleName] ?? (platform === 'web' ? webStandIn(context, moduleName) : undefined);
   if (standIn) return standIn;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
