@@ -54,3 +54,8 @@ export function printFigures(nameOf: (name: string, unit: Unit) => string = (nam
     );
   }
 }
+
+/** Every value recorded, by figure: for comparing runs of several builds side by side. */
+export function figureValues(): Record<string, number[]> {
+  return Object.fromEntries([...figures.values()].map((figure) => [figure.name, figure.values]));
+}

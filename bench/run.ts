@@ -5,11 +5,14 @@
  *
  * BENCH_RUNS: timed runs of the road and the load (default 5); BENCH_PHONE_RUNS:
  * fresh pages through the presses at each CPU rate (default 7); BENCH_ONLY=phone
- * for the phone profile alone.
+ * for the phone profile alone; BENCH_VALUES=FILE also writes every value recorded
+ * to FILE as JSON (bench/README.md: comparing two builds).
  */
+import fs from 'node:fs';
+
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
 import { createMember } from '../e2e/support/serviceCalls';
-import { printFigures, record, SHOWN } from './figures';
+import { figureValues, printFigures, record, SHOWN } from './figures';
 import { heapRoad } from './heap';
 import { loadRun, mobileLoadRun, modules } from './load';
 import { pressesRun } from './presses';
@@ -75,6 +78,8 @@ async function main(): Promise<void> {
     await road.close();
   }
 
+  if (process.env.BENCH_VALUES)
+    fs.writeFileSync(process.env.BENCH_VALUES, JSON.stringify(figureValues(), null, 1));
   console.log('');
   printFigures((name, unit) => (unit === 'modules' ? `${name} (of ${modules.defined})` : name));
 }
