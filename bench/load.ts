@@ -3,6 +3,7 @@
  * the heap once loaded), and under a mid-range phone's network and CPU.
  */
 import type { RoadEnvironment } from '../e2e/support/environment';
+import { SPLASH_LOGO_PATH } from '../e2e/support/pageQueries';
 import { record, SHOWN } from './figures';
 import { heapAfterGc } from './heap';
 import { benchValue, COUNT_MODULES, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
@@ -101,7 +102,7 @@ export const MOBILE_CPU_RATE = 4;
 const STATIC_TEMPLATE_LARGEST_PAINT_MS = Number(process.env.BENCH_TEMPLATE_LCP_MS ?? 756);
 
 /** In the page: the largest contentful paint so far, and when the splash logo finished loading. */
-const WATCH_PAINTS = () => {
+const WATCH_PAINTS = (logoPath: string) => {
   const seen = { largest: 0, logo: 0 };
   (window as unknown as { __benchPaints: typeof seen }).__benchPaints = seen;
   new PerformanceObserver((list) => {
@@ -109,7 +110,8 @@ const WATCH_PAINTS = () => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[])
-      if (/\/splash-logo\.png$|\/i\.[0-9a-f]+\.png$/.test(entry.name))
+      // Or, in a build from before the splash had a logo of its own, the bundled one.
+      if (new URL(entry.name).pathname === logoPath || /\/i\.[0-9a-f]+\.png$/.test(entry.name))
         seen.logo = seen.logo || entry.responseEnd;
   }).observe({ type: 'resource', buffered: true });
 };
@@ -118,7 +120,7 @@ const WATCH_PAINTS = () => {
 export async function mobileLoadRun(road: RoadEnvironment): Promise<void> {
   const { context, page } = await road.newPage();
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
-  await page.addInitScript(WATCH_PAINTS);
+  await page.addInitScript(WATCH_PAINTS, SPLASH_LOGO_PATH);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
