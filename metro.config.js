@@ -12,27 +12,48 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// On the web some imports of our libraries reach code that nothing there runs:
-// - Gesture Handler looks for Reanimated and uses it when it finds it; the web
-//   drawer never does, so the web bundle is built without it (phones keep it:
-//   their drawer animates with it).
-// - Paper's built-in icon loads the Material Community glyph map; the app gives
-//   Paper its own icon, and the one place Paper still draws its built-in icon
-//   (the app bar's back arrow) gets the same icon family as the rest of the app.
+// Paper's built-in icon loads the Material Community glyph map and its font
+// (1.3 MB); the app gives Paper its own icon, and the one place Paper still draws
+// its built-in icon (the app bar's back arrow) gets the same icon family as the
+// rest of the app, on every platform, so no build carries that font.
 const paperDefaultIcon = {
   type: 'sourceFile',
-  filePath: path.resolve(__dirname, 'src/platform/paperDefaultIcon.web.tsx'),
+  filePath: path.resolve(__dirname, 'src/platform/paperDefaultIcon.tsx'),
 };
-const WEB_STAND_INS = {
-  'react-native-reanimated': { type: 'empty' },
+const STAND_INS = {
   // Paper tries these names in turn.
   '@expo/vector-icons/MaterialCommunityIcons': paperDefaultIcon,
   'react-native-vector-icons/MaterialCommunityIcons': paperDefaultIcon,
 };
 
+// On the web Gesture Handler looks for Reanimated and uses it when it finds it;
+// the web drawer never does, so the web bundle is built without it (phones keep
+// it: their drawer animates with it).
+const WEB_STAND_INS = {
+  'react-native-reanimated': { type: 'empty' },
+};
+
+// On the web the stack's card content reads the body's size after every card
+// mounts, which forces a layout inside the press that opened the screen; the
+// app's stand-in does without (src/platform/stackCardContent.web.tsx says why).
+const STACK_FOLDER = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
+const stackCardContent = {
+  type: 'sourceFile',
+  filePath: path.resolve(__dirname, 'src/platform/stackCardContent.web.tsx'),
+};
+function webStandIn(context, moduleName) {
+  if (
+    /^\.\/CardContent(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(STACK_FOLDER)
+  )
+    return stackCardContent;
+  return WEB_STAND_INS[moduleName];
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = platform === 'web' ? WEB_STAND_INS[moduleName] : undefined;
+  const standIn =
+    STAND_INS[moduleName] ?? (platform === 'web' ? webStandIn(context, moduleName) : undefined);
   if (standIn) return standIn;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -10,7 +10,15 @@ import type { Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, clickInFrame, dialog, see, TIMEOUT, topFrame } from './support/pageQueries';
+import {
+  button,
+  dialog,
+  GALLERY_PICTURE_ADDRESS,
+  see,
+  TIMEOUT,
+  topFrame,
+} from './support/pageQueries';
+import { logIn, pay } from './support/roadSteps';
 import { watchPage } from './support/steps';
 
 /**
@@ -151,9 +159,7 @@ describe('every member can use the web app', () => {
       await assertAccessible(page, 'login', ACCEPTED);
     });
     await step('login accepted, the plan screen', async () => {
-      await page.getByRole('textbox', { name: "Nom d'utilisateur ou Email" }).fill(member.email);
-      await page.getByRole('textbox', { name: 'Mot de passe' }).fill(member.password);
-      await button(page, 'Login').click();
+      await logIn(page, member.email, member.password);
       await see(dialog(page, 'Connexion réussie'));
       await assertAccessible(page, 'login dialog', ACCEPTED);
       await button(dialog(page, 'Connexion réussie'), 'OK').click();
@@ -175,13 +181,7 @@ describe('every member can use the web app', () => {
     await step('paid in the page, the check accepted', async () => {
       await button(dialog(page, 'Erreur Activation'), 'OK').click();
       await see(page.getByText('ACTIVATION DE COMPTE'));
-      await page.getByRole('radio', { name: 'STADE 2' }).click();
-      await button(page, 'PAYER MON ACTIVATION').click();
-      // The new payment screen's frame, not the first one still beneath.
-      const frame = topFrame(page);
-      await see(frame.getByText('7200', { exact: false }));
-      await clickInFrame(button(frame, 'Payer'));
-      await see(frame.getByText('Paiement enregistré', { exact: false }));
+      await pay(page, 'STADE 2', '7200');
       await button(page, "Vérifier l'activation").click();
       await see(dialog(page, 'Activation réussie'));
       assert.ok(await focusInDialog(page, 'Activation réussie'));
@@ -194,11 +194,12 @@ describe('every member can use the web app', () => {
       await assertAccessible(memberPage, 'dashboard', ACCEPTED);
       // Gallery pictures are decoration: screen readers skip them.
       const named = await memberPage.evaluate(
-        () =>
+        (address) =>
           Array.from(document.querySelectorAll('img')).filter(
             (img) =>
-              /1%20\(\d+\)|1 \(\d+\)/.test(img.src) && img.closest('[aria-hidden="true"]') === null,
+              new RegExp(address).test(img.src) && img.closest('[aria-hidden="true"]') === null,
           ).length,
+        GALLERY_PICTURE_ADDRESS,
       );
       assert.equal(named, 0, 'the gallery pictures are hidden from screen readers');
 

@@ -4,16 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { button, dialog, gone, see, TIMEOUT, topFrame, clickInFrame } from './support/pageQueries';
 import {
-  button,
-  clickInFrame,
-  dialog,
-  GALLERY_PICTURE_ADDRESS,
-  gone,
-  see,
-  TIMEOUT,
-  topFrame,
-} from './support/pageQueries';
+  browserBack,
+  galleryPicturesLoaded,
+  logIn,
+  pay,
+  pressOk,
+  signUp,
+} from './support/roadSteps';
 import { watchPage } from './support/steps';
 
 const SPLASH_MS = 5000;
@@ -36,37 +35,6 @@ async function launch(page: Page, expected: Locator): Promise<void> {
   assert.ok(Date.now() - shownAt >= SPLASH_MS - 500, 'the splash lasts five seconds');
 }
 
-async function fill(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(fields)) {
-    await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-  }
-}
-
-async function pressOk(page: Page, title: string): Promise<void> {
-  const open = dialog(page, title);
-  await see(open);
-  await button(open, 'OK').click();
-}
-
-/**
- * The browser's Back button. Through the page's own history, so that it also
- * walks back inside a frame, as the button does.
- */
-async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => window.history.back());
-  await page.waitForTimeout(200);
-}
-
-async function galleryLoaded(page: Page): Promise<number> {
-  return page.evaluate((address) => {
-    const picture = new RegExp(address);
-    const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
-      picture.test(img.src),
-    );
-    return pictures.filter((img) => img.complete && img.naturalWidth > 0).length;
-  }, GALLERY_PICTURE_ADDRESS);
-}
-
 const member = {
   username: 'Awa Koné',
   phone: '+225 07 00 00 00',
@@ -87,14 +55,7 @@ describe('the whole road in a browser', () => {
 
     await step('sign-up accepted', async () => {
       await button(page, 'S’INSCRIRE').click();
-      await fill(page, {
-        "Nom d'utilisateur": member.username,
-        'Numéro de téléphone de reception de gain': member.phone,
-        Email: member.email,
-        'Mot de passe': member.password,
-        'Répéter le mot de passe': member.password,
-      });
-      await button(page, 'INSCRIPTION').click();
+      await signUp(page, member);
       await see(dialog(page, 'Inscription réussie'));
     });
 
@@ -123,11 +84,7 @@ describe('the whole road in a browser', () => {
 
     await step('login with stage 1 leads to the plan screen', async () => {
       await button(page, 'Avez vous deja un compte? connecté vous').click();
-      await fill(page, {
-        "Nom d'utilisateur ou Email": member.email,
-        'Mot de passe': member.password,
-      });
-      await button(page, 'Login').click();
+      await logIn(page, member.email, member.password);
       const accepted = dialog(page, 'Connexion réussie');
       await see(accepted.getByText('Connexion réussie appuiyé sur ok pour continuer'));
       await button(accepted, 'OK').click();
@@ -150,12 +107,7 @@ describe('the whole road in a browser', () => {
     });
 
     await step('paying records the payment', async () => {
-      await page.getByRole('radio', { name: 'STADE 3' }).click();
-      await button(page, 'PAYER MON ACTIVATION').click();
-      const frame = topFrame(page);
-      await see(frame.getByText('11200', { exact: false }));
-      await clickInFrame(button(frame, 'Payer'));
-      await see(frame.getByText('Paiement enregistré', { exact: false }));
+      await pay(page, 'STADE 3', '11200');
     });
 
     await step('the check is accepted after paying and leads to the dashboard', async () => {
@@ -172,10 +124,10 @@ describe('the whole road in a browser', () => {
         timeout: TIMEOUT,
       });
       const deadline = Date.now() + TIMEOUT;
-      while ((await galleryLoaded(page)) < 18 && Date.now() < deadline) {
+      while ((await galleryPicturesLoaded(page)) < 18 && Date.now() < deadline) {
         await page.waitForTimeout(100);
       }
-      assert.equal(await galleryLoaded(page), 18);
+      assert.equal(await galleryPicturesLoaded(page), 18);
     });
 
     await step('the site inside the app, back through its history, then out', async () => {

@@ -21,6 +21,7 @@ import {
   shownWhole,
 } from './support/look';
 import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
+import { LOGIN_FIELDS, seedSession, SIGN_UP_FIELDS } from './support/roadSteps';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -77,17 +78,7 @@ async function launch(
   expected: (page: Page) => Locator,
 ): Promise<Page> {
   const { page } = await road.newPage(size);
-  await page.addInitScript((values) => {
-    // The service's pages are sandboxed: storage is the app's document's alone.
-    try {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-    } catch {
-      return;
-    }
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`zentrova.${key}`, value);
-  }, session);
+  await seedSession(page, session);
   await page.goto(road.appUrl);
   await see(page.getByText('Zentrova', { exact: true }));
   await see(expected(page), LAUNCH_TIMEOUT);
@@ -181,14 +172,6 @@ async function boxesOf(targets: Locator[]) {
   return Promise.all(targets.map((target) => wholeBox(shown(target))));
 }
 
-const FIELDS_OF_SIGN_UP = [
-  "Nom d'utilisateur",
-  'Numéro de téléphone de reception de gain',
-  'Email',
-  'Mot de passe',
-  'Répéter le mot de passe',
-];
-
 for (const size of SIZES) {
   describe(`every screen at ${label(size)}`, () => {
     test('welcome, login, sign-up and a message dialog', async () => {
@@ -215,7 +198,7 @@ for (const size of SIZES) {
       await look(page, size, 'login', [
         { name: 'app bar title', target: page.getByText('ZENTROVA', { exact: true }) },
         { name: 'heading', target: heading },
-        ...["Nom d'utilisateur ou Email", 'Mot de passe'].map((name) => ({
+        ...LOGIN_FIELDS.map((name) => ({
           name,
           target: page.getByRole('textbox', { name, exact: true }),
           inScrollingBody: true,
@@ -267,7 +250,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(400);
       await look(page, size, 'sign-up', [
         { name: 'back', target: button(page, 'Retour') },
-        ...FIELDS_OF_SIGN_UP.map((name) => ({
+        ...SIGN_UP_FIELDS.map((name) => ({
           name,
           target: page.getByRole('textbox', { name, exact: true }),
           inScrollingBody: true,

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { TIMEOUT } from './support/pageQueries';
+import { SPLASH_LOGO_PATH, TIMEOUT } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
 const WINDOWS = [
@@ -50,32 +50,34 @@ after(async () => {
  * compiler would add a helper to name them that the page does not have.)
  */
 async function splashPicture(page: Page): Promise<SplashPicture> {
-  const boxes = await page.evaluate(() =>
-    [
-      Array.from(document.images).filter((img) => /\/assets\/i\.[0-9a-f]+\.png$/.test(img.src)),
-      Array.from(document.querySelectorAll('body *')).filter(
-        (element) => element.childElementCount === 0 && element.textContent === 'Zentrova',
+  const boxes = await page.evaluate(
+    (logoPath) =>
+      [
+        Array.from(document.images).filter((img) => new URL(img.src).pathname === logoPath),
+        Array.from(document.querySelectorAll('body *')).filter(
+          (element) => element.childElementCount === 0 && element.textContent === 'Zentrova',
+        ),
+        // The turning part of the spinner: its bounding box grows and shrinks with
+        // its angle, its centre and its own size do not.
+        Array.from(document.querySelectorAll('[role="progressbar"] svg')).map(
+          (svg) => svg.parentElement as HTMLElement,
+        ),
+      ].map((elements) =>
+        elements
+          .map((element) => {
+            const rect = element.getBoundingClientRect();
+            const width = element instanceof HTMLElement ? element.offsetWidth : rect.width;
+            const height = element instanceof HTMLElement ? element.offsetHeight : rect.height;
+            return {
+              x: rect.x + (rect.width - width) / 2,
+              y: rect.y + (rect.height - height) / 2,
+              width,
+              height,
+            };
+          })
+          .filter((box) => box.width > 0 && box.height > 0),
       ),
-      // The turning part of the spinner: its bounding box grows and shrinks with
-      // its angle, its centre and its own size do not.
-      Array.from(document.querySelectorAll('[role="progressbar"] svg')).map(
-        (svg) => svg.parentElement as HTMLElement,
-      ),
-    ].map((elements) =>
-      elements
-        .map((element) => {
-          const rect = element.getBoundingClientRect();
-          const width = element instanceof HTMLElement ? element.offsetWidth : rect.width;
-          const height = element instanceof HTMLElement ? element.offsetHeight : rect.height;
-          return {
-            x: rect.x + (rect.width - width) / 2,
-            y: rect.y + (rect.height - height) / 2,
-            width,
-            height,
-          };
-        })
-        .filter((box) => box.width > 0 && box.height > 0),
-    ),
+    SPLASH_LOGO_PATH,
   );
   const [logos, texts, spinners] = boxes as [Box[], Box[], Box[]];
   const part = (found: Box | undefined, name: string): Box => {
@@ -119,9 +121,7 @@ describe('the launch splash', () => {
       const drawnByHtml = await splashPicture(staticPage);
       const unexpected = requested.filter(
         (pathname) =>
-          pathname !== '/' &&
-          pathname !== '/favicon.ico' &&
-          !/\/assets\/i\.[0-9a-f]+\.png$/.test(pathname),
+          pathname !== '/' && pathname !== '/favicon.ico' && pathname !== SPLASH_LOGO_PATH,
       );
       assert.deepEqual(unexpected, [], 'the page asks for nothing but its logo before the script');
       await staticPage.screenshot({

@@ -1,5 +1,6 @@
 /**
- * Draws the app's logo and gallery pictures in code and writes them to assets/.
+ * Draws the app's logo and gallery pictures in code and writes them to assets/,
+ * and the web's splash logo to public/.
  *
  *   npx tsx scripts/make-pictures.ts      (run from the project root)
  *
@@ -21,6 +22,13 @@ import { Noise, Rng } from './pictures/random';
 const ASSETS = path.resolve(process.cwd(), 'assets');
 const LOGO_SIZE = 512;
 const LOGO_BUDGET = 60 * 1024;
+// The web's splash logo, at a fixed address that public/index.html can name before
+// any script runs: drawn at twice the splash's 140 px, so it stays sharp on most
+// phones and small enough to arrive before the app's script on a slow link.
+const PUBLIC = path.resolve(process.cwd(), 'public');
+const SPLASH_LOGO_FILE = 'splash-logo.png';
+const SPLASH_LOGO_SIZE = 280;
+const SPLASH_LOGO_BUDGET = 20 * 1024;
 const TILE_SIZE = 560;
 const TILE_BUDGET = 80 * 1024;
 // Highest quality first; busy pictures step down until they fit the budget.
@@ -46,20 +54,30 @@ function writeChecked(
   if (over) overBudget.push(`${name}: ${bytes.length} bytes > ${budget}`);
 }
 
-function main(): void {
-  const started = Date.now();
-  fs.mkdirSync(ASSETS, { recursive: true });
-
-  const logo = drawLogo(LOGO_SIZE);
-  const png = new PNG({ width: LOGO_SIZE, height: LOGO_SIZE });
-  logo.toBytes(0, new Rng(1)).copy(png.data);
-  const pngBytes = PNG.sync.write(png, {
+/** The logo drawn at `size` pixels square, as a PNG. */
+function logoPng(size: number): Buffer {
+  const png = new PNG({ width: size, height: size });
+  drawLogo(size).toBytes(0, new Rng(1)).copy(png.data);
+  return PNG.sync.write(png, {
     colorType: 6,
     deflateLevel: 9,
     // pngjs defaults to run-length-only deflate, which cannot exploit the shifted rows.
     deflateStrategy: 0,
   });
-  writeChecked(path.join(ASSETS, 'i.png'), pngBytes, LOGO_BUDGET, LOGO_SIZE, LOGO_SIZE);
+}
+
+function main(): void {
+  const started = Date.now();
+  fs.mkdirSync(ASSETS, { recursive: true });
+
+  writeChecked(path.join(ASSETS, 'i.png'), logoPng(LOGO_SIZE), LOGO_BUDGET, LOGO_SIZE, LOGO_SIZE);
+  writeChecked(
+    path.join(PUBLIC, SPLASH_LOGO_FILE),
+    logoPng(SPLASH_LOGO_SIZE),
+    SPLASH_LOGO_BUDGET,
+    SPLASH_LOGO_SIZE,
+    SPLASH_LOGO_SIZE,
+  );
 
   SCENES.forEach((scene, index) => {
     const seed = 0x5eed + index * 7919;

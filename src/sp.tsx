@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { LOGO } from './assets';
 import { TimedSplash } from './components/TimedSplash';
 import { runDetached } from './lib/detached';
 import { hideLaunchSplash } from './platform/launchSplash';
 import { obtainPreferences } from './platform/preferences';
+import { SPLASH_LOGO } from './platform/splashLogo';
 import { colors } from './theme/colors';
 
 const SPLASH_DURATION_MS = 5000;
@@ -20,7 +20,7 @@ export function SplashPage() {
 
   return (
     <TimedSplash
-      logo={LOGO}
+      logo={SPLASH_LOGO}
       title="Zentrova"
       loadingText="Zentrova"
       backgroundColor={colors.splashBackground}

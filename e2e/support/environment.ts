@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService } from '../../demo-service/src/server';
 import { launchChromium } from './chromium';
 import { uncheckedConsoleProblems, watchConsole } from './console';
-import { exportWeb } from './exportWeb';
+import { appBuild, pointBuildAt } from './appBuild';
 import { startStaticServer } from './staticServer';
 
 export interface RoadEnvironment {
@@ -33,19 +33,19 @@ export interface RoadEnvironment {
   close(): Promise<void>;
 }
 
-/** Reuses an existing build when E2E_DIST names one (built against E2E_SERVICE_PORT). */
+/** Uses the run's shared build when there is one (support/appBuild.ts), else builds. */
 export async function startRoadEnvironment(): Promise<RoadEnvironment> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-e2e-'));
   const web = await startStaticServer();
   const service = await startDemoService({
-    port: Number(process.env.E2E_SERVICE_PORT ?? 0),
+    port: 0,
     dbPath: path.join(work, 'demo.sqlite'),
     dataDir: path.join(work, 'data'),
     appOrigins: [web.origin],
     log: () => {},
   });
-  const dist = process.env.E2E_DIST ?? path.join(work, 'dist');
-  if (!process.env.E2E_DIST) await exportWeb(dist, `127.0.0.1:${service.port}`);
+  const dist = path.join(work, 'dist');
+  pointBuildAt(await appBuild(work), dist, `127.0.0.1:${service.port}`);
   web.setRoot(dist);
   const browser = await launchChromium();
 

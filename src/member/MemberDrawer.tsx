@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -25,16 +33,46 @@ interface MemberDrawerProps {
   children: ReactNode;
 }
 
+/**
+ * False for the screen's first frame, then true. What is drawn only once that is
+ * true comes in a task of its own, after the press that opened the screen has
+ * been answered on screen.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /** The member screens' drawer. Its entries leave it open, so it is still open on coming back. */
 export function MemberDrawer({ open, onOpen, onClose, children }: MemberDrawerProps) {
   // The drawer stands over the whole window, from its top to its bottom.
   const windowSize = useWindowDimensions();
   const width = drawerWidth(windowSize.width);
+  // Closed, the drawer waits off-screen: its content is drawn just after the
+  // screen's first frame, so that a tab or the dashboard answers sooner, and is
+  // ready well before a person can reach the menu control.
+  const contentDrawn = useAfterFirstFrame() || open;
   const renderDrawerContent = useCallback(
-    () => (
-      <MemberDrawerContent open={open} onClose={onClose} width={width} height={windowSize.height} />
-    ),
-    [open, onClose, width, windowSize.height],
+    () =>
+      contentDrawn ? (
+        <MemberDrawerContent
+          open={open}
+          onClose={onClose}
+          width={width}
+          height={windowSize.height}
+        />
+      ) : null,
+    [contentDrawn, open, onClose, width, windowSize.height],
   );
   return (
     <Drawer

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { STORAGE_KEY_PREFIX } from './storageKeyPrefix';
+
 /**
  * The app's persistent key-value store: every value is loaded once per process,
  * reads are synchronous from memory, and writes/clears change memory at once and
@@ -19,10 +21,7 @@ export type KeyValueStorage = Pick<
   'getAllKeys' | 'multiGet' | 'setItem' | 'multiRemove'
 >;
 
-// Our keys share the storage with whatever else the platform keeps there (on the
-// web it is the origin's localStorage), so they carry a prefix and clear() only
-// removes keys that have it.
-export const STORAGE_KEY_PREFIX = 'zentrova.';
+export { STORAGE_KEY_PREFIX };
 
 function ownKeys(keys: readonly string[]): string[] {
   return keys.filter((key) => key.startsWith(STORAGE_KEY_PREFIX));

@@ -6,10 +6,10 @@ import { materialIconName } from './paperIcons';
 type PaperDefaultIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
 /**
- * Stands in on the web for the Material Community icon set that Paper draws its
- * few built-in icons with (metro.config.js points Paper's import here): the same
- * glyphs from the app's one icon family, so the Community glyph map and font stay
- * out of the web build.
+ * Stands in for the Material Community icon set that Paper draws its few
+ * built-in icons with (metro.config.js points Paper's import here, on every
+ * platform): the same glyphs from the app's one icon family, so the Community
+ * glyph map and font stay out of every build.
  */
 export default function PaperDefaultIcon({ name, ...props }: PaperDefaultIconProps) {
   return <MaterialIcons name={materialIconName(name)} {...props} />;

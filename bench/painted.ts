@@ -1,0 +1,91 @@
+/** When something is on screen: checked in the page on every animation frame. */
+import type { Page } from 'playwright-core';
+
+import { GALLERY_PICTURE_ADDRESS } from '../e2e/support/pageQueries';
+
+export const TIMEOUT = 20_000;
+
+/** The time of the first animation frame in which the text is laid out on screen. */
+export async function paintedText(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      if (!document.body) return 0;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() === wanted) {
+          const box = node.parentElement?.getBoundingClientRect();
+          if (box && box.width > 0 && box.height > 0) return performance.now();
+        }
+      }
+      return 0;
+    },
+    text,
+    { polling: 'raf', timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The first animation frame in which the text is laid out, at least partly inside
+ * the window, and on top: what the browser finds under the middle of its visible
+ * part is that text's element (or lies inside it), not a screen or a backdrop
+ * above it. `settled` waits further, for the frame after which it stops moving
+ * (a drawer fully open, a screen's transition done).
+ */
+export async function drawnOnTop(
+  page: Page,
+  text: string,
+  { settled = false } = {},
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ wanted, settled }) => {
+      type Watch = { last?: string; at?: number };
+      const memo = window as unknown as { __benchWatch?: Record<string, Watch> };
+      memo.__benchWatch ??= {};
+      const watch = (memo.__benchWatch[wanted] ??= {});
+      if (!document.body) return 0;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
+        const element = node.parentElement;
+        const box = element.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, window.innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        if (right - left < 1 || bottom - top < 1) continue;
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) continue;
+        if (!settled) return performance.now();
+        const where = `${box.left},${box.top},${box.width},${box.height}`;
+        if (watch.last === where) {
+          delete memo.__benchWatch[wanted];
+          return watch.at!;
+        }
+        watch.last = where;
+        watch.at = performance.now();
+        return 0;
+      }
+      watch.last = undefined;
+      return 0;
+    },
+    { wanted: text, settled },
+    { polling: 'raf', timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The first frame in which all 18 gallery pictures are decoded. */
+export async function paintedGallery(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (address) => {
+      const picture = new RegExp(address);
+      const pictures = Array.from(document.images).filter((img) => picture.test(img.src));
+      const ready = pictures.filter((img) => img.complete && img.naturalWidth > 0);
+      return new Set(ready.map((img) => img.src)).size >= 18 ? performance.now() : 0;
+    },
+    GALLERY_PICTURE_ADDRESS,
+    { polling: 'raf', timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as number;
+}

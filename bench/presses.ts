@@ -1,0 +1,195 @@
+/**
+ * The phone profile of the road's presses: each press, from the browser's time
+ * stamp of the press to the first frame in which its result is laid out and on
+ * top, and the press's Event Timing duration (what INP reads), with the CPU
+ * slowed through the DevTools protocol as a mid-range phone's would be.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import type { RoadEnvironment } from '../e2e/support/environment';
+import { button, dialog, shown } from '../e2e/support/pageQueries';
+import { fill, LOGIN_FIELDS } from '../e2e/support/roadSteps';
+import { record, SHOWN } from './figures';
+import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
+import { drawnOnTop, paintedText, TIMEOUT } from './painted';
+
+/** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
+const PRESS_BUDGET_MS = 200;
+const TASK_BUDGET_MS = 200;
+
+/** In the page: every Event Timing entry of an interaction, kept for the benchmark to read. */
+const WATCH_EVENTS = () => {
+  const events: { id: number; start: number; duration: number }[] = [];
+  (window as unknown as { __benchEvents: typeof events }).__benchEvents = events;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId)
+        events.push({ id: entry.interactionId, start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+/**
+ * The Event Timing duration of the first interaction that began at or after
+ * `since`: the longest of its entries (pointerdown, pointerup, click), as INP
+ * counts it. The browser files the entries once the next frame is presented;
+ * an interaction under 16 ms files none, and reads as 16.
+ */
+async function interactionDuration(page: Page, since: number): Promise<number> {
+  const deadline = Date.now() + 2000;
+  while (Date.now() < deadline) {
+    const duration = await page.evaluate((from) => {
+      const events = (
+        window as unknown as { __benchEvents: { id: number; start: number; duration: number }[] }
+      ).__benchEvents;
+      const first = events.find((event) => event.start >= from - 1);
+      if (!first) return 0;
+      return Math.max(...events.filter((e) => e.id === first.id).map((e) => e.duration));
+    }, since);
+    if (duration > 0) return duration;
+    await page.waitForTimeout(50);
+  }
+  return 16;
+}
+
+interface Press {
+  name: string;
+  /** What is pressed; none for the browser's Back, which is not the page's to time. */
+  target?: (page: Page) => Locator;
+  /** The text that shows the press's result, on top once it is there. */
+  result: string;
+  /** Also the frame after which the result stops moving. */
+  settled?: string;
+  /** A service call made on the way: press → request sent, answer → result drawn. */
+  call?: string;
+}
+
+/** The presses of the road, in its order, from the welcome screen back to it. */
+const PRESSES: readonly Press[] = [
+  {
+    name: '"SE CONNECTER" → login screen',
+    target: (page) => button(page, 'SE CONNECTER'),
+    result: 'ZENTROVA :CONNEXION',
+  },
+  {
+    name: '"Login" → its dialog',
+    target: (page) => button(page, 'Login'),
+    result: 'Vous êtes maintenant connecté.',
+    call: '/apis/login.php',
+  },
+  {
+    name: 'dialog "OK" → dashboard',
+    target: (page) => button(dialog(page, 'Connexion réussie'), 'OK'),
+    result: 'Bonus de Bienvenus:',
+  },
+  {
+    name: 'tab "Statistique", first',
+    target: (page) => page.getByRole('tab', { name: 'Statistique' }),
+    result: 'Nombre de photo commenté:',
+  },
+  {
+    name: 'tab "Accueil" → dashboard',
+    target: (page) => page.getByRole('tab', { name: 'Accueil' }),
+    result: 'Bonus de Bienvenus:',
+  },
+  {
+    name: 'tab "Statistique", second',
+    target: (page) => page.getByRole('tab', { name: 'Statistique' }),
+    result: 'Nombre de photo commenté:',
+  },
+  {
+    name: 'tab "Accueil" → dashboard, second',
+    target: (page) => page.getByRole('tab', { name: 'Accueil' }),
+    result: 'Bonus de Bienvenus:',
+  },
+  {
+    name: 'drawer, first frame',
+    target: (page) => button(page, 'Ouvrir le menu'),
+    result: 'Comment ça marche ?',
+    settled: 'drawer, fully open',
+  },
+  {
+    name: '"Comment retirer le bonus ?" → bonus card',
+    target: (page) => button(page, 'Comment retirer le bonus ?'),
+    result: 'RETIRER LE BONUS',
+  },
+  { name: 'back from the card', result: 'Déconexion' },
+  {
+    name: '"Déconexion" → welcome',
+    target: (page) => button(page, 'Déconexion'),
+    result: 'BIENVENUS',
+  },
+];
+
+/** The browser's Back, timed from the moment the page asks for it. */
+function back(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const asked = performance.now();
+    window.history.back();
+    return asked;
+  });
+}
+
+async function timedPress(page: Page, press: Press, label: string): Promise<void> {
+  const before = await benchValue(page, 'lastTap');
+  const backAt = press.target ? 0 : await back(page);
+  if (press.target) await shown(press.target(page)).click({ timeout: TIMEOUT });
+  const drawn = await drawnOnTop(page, press.result);
+  const tapped = press.target ? await benchValue(page, 'lastTap') : backAt;
+  if (press.target && tapped === before)
+    throw new Error(`${press.name}: the press never reached the page`);
+  record(`${label} ${press.name}: drawn`, drawn - tapped, 'ms', PRESS_BUDGET_MS);
+  if (press.settled)
+    record(
+      `${label} ${press.settled}`,
+      (await drawnOnTop(page, press.result, { settled: true })) - tapped,
+      'ms',
+      SHOWN,
+    );
+  if (press.call) {
+    const answered = await answerTime(page, press.call);
+    record(`${label} ${press.name}: answer → drawn`, drawn - answered, 'ms', SHOWN);
+  }
+  if (press.target)
+    record(
+      `${label} ${press.name}: Event Timing`,
+      await interactionDuration(page, tapped),
+      'ms',
+      PRESS_BUDGET_MS,
+    );
+}
+
+/** One fresh page through the road's presses, the CPU slowed `rate` times. */
+export async function pressesRun(
+  road: RoadEnvironment,
+  member: { login: string; password: string },
+  rate: number,
+): Promise<void> {
+  const label = `${rate}× CPU`;
+  const { context, page } = await road.newPage();
+  await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
+  await page.addInitScript(WATCH_EVENTS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(road.appUrl);
+  await paintedText(page, 'BIENVENUS');
+  for (const press of PRESSES) {
+    // The login form is filled between its two presses, as a person does.
+    if (press.call === '/apis/login.php')
+      await fill(page, { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password });
+    await timedPress(page, press, label).catch((error: unknown) => {
+      throw new Error(`${label}, ${press.name}: ${String(error)}`);
+    });
+    // Let the transition end and the screen settle, as a person reads it.
+    await page.waitForTimeout(700);
+  }
+  record(
+    `${label} longest task over the road`,
+    await benchValue(page, 'longestTask'),
+    'ms',
+    rate === 1 ? SHOWN : TASK_BUDGET_MS,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  await context.close();
+}
