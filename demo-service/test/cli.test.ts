@@ -8,7 +8,7 @@ import { test, type TestContext } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { parseCommandLine } from '../src/main';
-import { connect, encodeForm, FORM_TYPE, member } from './helpers';
+import { encodeForm, FORM_TYPE, keptAliveConnections, member } from './helpers';
 
 test('command line options, with the environment as fallback', () => {
   const cases = [
@@ -204,19 +204,7 @@ test('SIGTERM answers the requests already sent on kept-alive connections, then 
     certificatePem: fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8'),
   };
   const COUNT = 40;
-  const connections = await Promise.all(
-    Array.from({ length: COUNT }, (_, i) =>
-      connect(target, { localAddress: `127.0.0.${2 + (i % 4)}` }),
-    ),
-  );
-  // One answer each, so that each connection is kept alive and idle.
-  for (const connection of connections) {
-    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
-    while (!connection.received().includes('</html>'))
-      await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  const body = encodeForm({ email: 'personne@example.test' });
-  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const { connections, check } = await keptAliveConnections(target, COUNT);
   const before = connections.map((connection) => connection.received().length);
   // The service is stopped while the signal and then the requests arrive, so that on waking
   // it finds both at once: the requests are received before it acts on the signal, none is read.

@@ -255,3 +255,26 @@ export function connect(
     socket.once('error', reject);
   });
 }
+
+/**
+ * `count` connections from four loopback addresses, each answered once so that it is kept
+ * alive and idle, with the raw text of an activation check to send on them.
+ */
+export async function keptAliveConnections(
+  service: Pick<DemoService, 'host' | 'port' | 'certificatePem'>,
+  count: number,
+): Promise<{ connections: Connection[]; check: string }> {
+  const connections = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      connect(service, { localAddress: `127.0.0.${2 + (i % 4)}` }),
+    ),
+  );
+  for (const connection of connections) {
+    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    while (!connection.received().includes('</html>'))
+      await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const body = encodeForm({ email: 'personne@example.test' });
+  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  return { connections, check };
+}

@@ -10,6 +10,7 @@ import {
   connect,
   encodeForm,
   FORM_TYPE,
+  keptAliveConnections,
   member,
   signUp,
   startTestService,
@@ -208,18 +209,7 @@ test('closing waits for handlers whose client has gone, and the database outlive
 test('closing answers the requests already sent on kept-alive connections, read or not', async (t) => {
   const { service, logs } = await startTestService(t);
   const COUNT = 120;
-  const connections = await Promise.all(
-    Array.from({ length: COUNT }, (_, i) =>
-      connect(service, { localAddress: `127.0.0.${2 + (i % 4)}` }),
-    ),
-  );
-  for (const connection of connections) {
-    connection.socket.write('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
-    while (!connection.received().includes('</html>'))
-      await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  const body = encodeForm({ email: 'personne@example.test' });
-  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const { connections, check } = await keptAliveConnections(service, COUNT);
   const before = connections.map((connection) => connection.received().length);
   // Sent, and the close begun in the same turn: the service has read none of them yet.
   for (const connection of connections) connection.socket.write(check);
