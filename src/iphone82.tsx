@@ -20,11 +20,14 @@ import {
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { fittedFontSize } from './lib/fittedFontSize';
+import { logger } from './lib/logger';
 import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
+import { describeFailure } from './service/serviceError';
 import { colors } from './theme/colors';
 import { spacing } from './theme/spacing';
+import { fontSize } from './theme/typography';
 
 type SignUpFields = {
   username: string;
@@ -82,7 +85,9 @@ export function Signe() {
       }
     } catch (error) {
       if (!scope.isActive()) return;
-      console.log('Erreur: ' + String(error));
+      // The member sees one general text; what failed (the kind of service failure,
+      // or the platform's own error) goes to the log for whoever looks into it.
+      logger.info('Erreur: ' + describeFailure(error));
       showMessageDialog({ title: 'Erreur', text: SIGN_UP_ERROR_TEXT, ok: { type: 'close' } });
       return;
     }
@@ -104,8 +109,8 @@ export function Signe() {
   // The longest field label and the login link stay whole on a narrow phone.
   const { width } = useWindowDimensions();
   const room = width - 2 * spacing.md;
-  const field = { fontSize: fittedFontSize(room - 2 * spacing.md, 21, 16) };
-  const link = { fontSize: fittedFontSize(room - 2 * spacing.sm, 20.5, 14) };
+  const field = { fontSize: fittedFontSize(room - 2 * spacing.md, 21, fontSize.md) };
+  const link = { fontSize: fittedFontSize(room - 2 * spacing.sm, 20.5, fontSize.sm) };
 
   return (
     <View style={styles.page}>

@@ -25,6 +25,7 @@ import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
 import { colors } from './theme/colors';
 import { spacing } from './theme/spacing';
+import { fontSize } from './theme/typography';
 
 type LoginFields = {
   username: string;
@@ -160,8 +161,8 @@ function useFittedLines() {
   const { width } = useWindowDimensions();
   const room = width - 2 * CONTENT_PADDING;
   // "ICI" takes about one text size more than its word, and its margins 12.
-  const heading = fittedFontSize(room, 12.5, 28);
-  const signUp = fittedFontSize(room - 12, 23, 14);
+  const heading = fittedFontSize(room, 12.5, fontSize.xxl);
+  const signUp = fittedFontSize(room - 12, 23, fontSize.sm);
   return {
     heading: { fontSize: heading, lineHeight: Math.round(heading * 1.3) },
     signUp: { fontSize: signUp, lineHeight: Math.round(signUp * 1.45) },

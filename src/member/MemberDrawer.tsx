@@ -14,6 +14,7 @@ import { logout } from './logout';
 import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
 import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   entries: {
     marginHorizontal: spacing.xs,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
   // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its

@@ -6,6 +6,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 import { useFocusScope } from '../lib/focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 /**
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    borderRadius: 28,
+    borderRadius: radius.xl,
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },

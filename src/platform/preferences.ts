@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../lib/logger';
+
 /**
  * The app's persistent key-value store: every value is loaded once per process,
  * reads are synchronous from memory, and writes/clears change memory at once and
@@ -61,7 +63,7 @@ class CachedPreferenceStore implements PreferenceStore {
       () => undefined,
       (error: unknown) => {
         // Memory stays the truth for this process; the next launch may see older values.
-        console.warn(`Preference store: the ${what} could not be saved: ${String(error)}`);
+        logger.warn(`Preference store: the ${what} could not be saved: ${String(error)}`);
       },
     );
   }
