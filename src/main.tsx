@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger } from './lib/logger';
 import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
 import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { RootStack } from './routes/RootStack';
 import { GestureRoot } from './platform/GestureRoot';
 import { initialSafeArea } from './platform/initialSafeArea';
 import { PaperIcon } from './platform/paperIcons';
