@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../lib/detached';
-import { useFocusScope } from '../lib/focusScope';
+import { useFocusScope } from '../navigation/focusScope';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { useFocusScope } from '../lib/focusScope';
+import { useFocusScope } from './focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
 import { radius } from '../theme/radius';
@@ -13,7 +13,7 @@ import { spacing } from '../theme/spacing';
  * A message dialog as a transparent route of the root stack: a title, a text and
  * one "OK". The backdrop and the system back action close it without running "OK".
  * It is announced as a dialog named by its title and takes the focus (see
- * lib/focusScope.ts).
+ * focusScope.ts).
  */
 export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDialog'>) {
   const { title, text, ok } = route.params;
