@@ -21,10 +21,6 @@ export class ServiceError extends Error {
   }
 }
 
-export function isServiceError(error: unknown, kind?: ServiceErrorKind): error is ServiceError {
-  return error instanceof ServiceError && (kind === undefined || error.kind === kind);
-}
-
 /** One line for the log: the kind of a service failure, or the platform's own error as it prints. */
 export function describeFailure(error: unknown): string {
   if (error instanceof ServiceError) {
