@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import launchColours from './src/theme/launchColours.json';
+
 // The app opens the web site and support e-mails outside itself, and first asks
 // whether something can open them (Linking.canOpenURL). Android 11+ only answers
 // for intents the manifest declares, iOS only for schemes listed in the Info.plist.
@@ -76,10 +78,14 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       plugins: [
         [
-          // The grey of colors.splashBackground (src/theme/colors.ts), written again:
-          // the config loader reads this file alone and cannot import app modules.
+          // The splash grey of colors.splashBackground, from the data file it is made of
+          // (the config loader reads plain data, not the app's TypeScript modules).
           'expo-splash-screen',
-          { image: './assets/i.png', imageWidth: 160, backgroundColor: '#e0e0e0' },
+          {
+            image: './assets/i.png',
+            imageWidth: 160,
+            backgroundColor: launchColours.splashBackground,
+          },
         ],
         './plugins/withDebugUserCertificates',
       ],

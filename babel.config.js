@@ -6,5 +6,10 @@ module.exports = function (api) {
     // so only the components the app draws are bundled and run, not Paper's
     // whole index.
     plugins: ['react-native-paper/babel'],
+    env: {
+      // The bundler turns each `import()` into a fetched file (web) or a module of
+      // the one bundle (phones); under Jest it becomes a required module, as on phones.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

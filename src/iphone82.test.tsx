@@ -138,9 +138,20 @@ describe('sign-up answers', () => {
     [
       'a status other than 200',
       json({ success: true }, { status: 201 }),
-      "Erreur lors de l'inscription",
+      "status 201: Erreur lors de l'inscription",
     ],
     ['a network failure', networkFailure(), 'Network request failed'],
+    [
+      'an answer that is not JSON',
+      { status: 200, contentType: 'text/html', bytes: new TextEncoder().encode('<p>Erreur</p>') },
+      'not-json: ',
+    ],
+    ['a JSON answer that is no object', json([true]), 'wrong-shape: '],
+    [
+      'a body that is not UTF-8',
+      { status: 200, contentType: 'application/json', bytes: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      'undecodable: ',
+    ],
   ])('writes the console line and tells the error of %s', async (_, reply, description) => {
     await openSignUp();
     fakeService.on(SIGN_UP, reply);

@@ -4,9 +4,8 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showMessageDialog } from './navigation/showMessageDialog';
 import { Varible } from './others/variable';
@@ -18,13 +17,15 @@ import {
   verbatimInput,
 } from './components/form';
 import { FormTextField } from './components/FormTextField';
-import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
+import { logger } from './lib/logger';
 import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
-import { colors } from './theme/colors';
+import { describeFailure } from './service/serviceError';
 import { spacing } from './theme/spacing';
+import { fontSize } from './theme/typography';
 
 type SignUpFields = {
   username: string;
@@ -53,7 +54,6 @@ export function Signe() {
     (state) => state.routes.findIndex((entry) => entry.key === route.key) > 0,
   );
   const scope = useScreenScope();
-  const insets = useSafeAreaInsets();
   const { control, handleSubmit, setFocus } = usePressValidatedForm<SignUpFields>({
     username: '',
     phoneNumber: '',
@@ -82,7 +82,9 @@ export function Signe() {
       }
     } catch (error) {
       if (!scope.isActive()) return;
-      console.log('Erreur: ' + String(error));
+      // The member sees one general text; what failed (the kind of service failure,
+      // or the platform's own error) goes to the log for whoever looks into it.
+      logger.info('Erreur: ' + describeFailure(error));
       showMessageDialog({ title: 'Erreur', text: SIGN_UP_ERROR_TEXT, ok: { type: 'close' } });
       return;
     }
@@ -103,116 +105,103 @@ export function Signe() {
 
   // The longest field label and the login link stay whole on a narrow phone.
   const { width } = useWindowDimensions();
-  const room = width - 2 * spacing.md;
-  const field = { fontSize: fittedFontSize(room - 2 * spacing.md, 21, 16) };
-  const link = { fontSize: fittedFontSize(room - 2 * spacing.sm, 20.5, 14) };
+  const room = width - 2 * FORM_PAGE_PADDING;
+  const field = { fontSize: fittedFontSize(room - 2 * spacing.md, 21, fontSize.md) };
+  const link = { fontSize: fittedFontSize(room - 2 * spacing.sm, 20.5, fontSize.sm) };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
-        {hasPageBeneath ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
-        ) : null}
-        <Appbar.Content title="INSCRIPTION" />
-      </Appbar.Header>
-      <KeyboardAwareScroll
-        // The last control scrolls up clear of the home indicator.
-        contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+    <FormPage
+      appbar={
+        <Appbar.Header mode="center-aligned">
+          {hasPageBeneath ? (
+            <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
+          ) : null}
+          <Appbar.Content title="INSCRIPTION" />
+        </Appbar.Header>
+      }
+    >
+      <FormTextField
+        style={field}
+        control={control}
+        name="username"
+        label="Nom d'utilisateur"
+        placeholder="Entrez votre nom d'utilisateur"
+        rules={required("Veuillez entrer votre nom d'utilisateur")}
+        {...verbatimInput}
+        autoComplete="username"
+        textContentType="username"
+        {...movesOnTo(() => setFocus('phoneNumber'))}
+      />
+      <FormTextField
+        style={field}
+        control={control}
+        name="phoneNumber"
+        label="Numéro de téléphone de reception de gain"
+        placeholder="Entrez votre numéro de téléphone:+XXX...."
+        rules={required('Veuillez entrer votre numéro de téléphone')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        {...movesOnTo(() => setFocus('email'))}
+      />
+      <FormTextField
+        style={field}
+        control={control}
+        name="email"
+        label="Email"
+        placeholder="Entrez votre adresse email "
+        rules={{
+          validate: (value: string) => {
+            if (value.length === 0) return 'Veuillez entrer votre adresse email';
+            return value.includes('@') || 'Format email incorrect';
+          },
+        }}
+        keyboardType="email-address"
+        {...verbatimInput}
+        autoComplete="email"
+        textContentType="emailAddress"
+        {...movesOnTo(() => setFocus('password'))}
+      />
+      <FormTextField
+        style={field}
+        control={control}
+        name="password"
+        label="Mot de passe"
+        placeholder="Entrez votre mot de passe"
+        rules={required('Veuillez entrer votre mot de passe')}
+        {...secretInput}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        {...movesOnTo(() => setFocus('confirmPassword'))}
+      />
+      <FormTextField
+        style={field}
+        control={control}
+        name="confirmPassword"
+        label="Répéter le mot de passe"
+        placeholder="Répétez votre mot de passe"
+        rules={required('Veuillez répéter votre mot de passe')}
+        {...secretInput}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+      />
+      <FormButton label="INSCRIPTION" style={styles.submit} onPress={handleSubmit(onValid)} />
+      <Button
+        mode="text"
+        style={styles.toLogin}
+        // Not a route of the login screen's own stack, so it lands on the main stack.
+        onPress={() => navigation.dispatch(StackActions.push('Login'))}
+        accessibilityLabel="Avez vous deja un compte? connecté vous"
+        labelStyle={link}
       >
-        <FormTextField
-          style={field}
-          control={control}
-          name="username"
-          label="Nom d'utilisateur"
-          placeholder="Entrez votre nom d'utilisateur"
-          rules={required("Veuillez entrer votre nom d'utilisateur")}
-          {...verbatimInput}
-          autoComplete="username"
-          textContentType="username"
-          {...movesOnTo(() => setFocus('phoneNumber'))}
-        />
-        <FormTextField
-          style={field}
-          control={control}
-          name="phoneNumber"
-          label="Numéro de téléphone de reception de gain"
-          placeholder="Entrez votre numéro de téléphone:+XXX...."
-          rules={required('Veuillez entrer votre numéro de téléphone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          {...movesOnTo(() => setFocus('email'))}
-        />
-        <FormTextField
-          style={field}
-          control={control}
-          name="email"
-          label="Email"
-          placeholder="Entrez votre adresse email "
-          rules={{
-            validate: (value: string) => {
-              if (value.length === 0) return 'Veuillez entrer votre adresse email';
-              return value.includes('@') || 'Format email incorrect';
-            },
-          }}
-          keyboardType="email-address"
-          {...verbatimInput}
-          autoComplete="email"
-          textContentType="emailAddress"
-          {...movesOnTo(() => setFocus('password'))}
-        />
-        <FormTextField
-          style={field}
-          control={control}
-          name="password"
-          label="Mot de passe"
-          placeholder="Entrez votre mot de passe"
-          rules={required('Veuillez entrer votre mot de passe')}
-          {...secretInput}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          {...movesOnTo(() => setFocus('confirmPassword'))}
-        />
-        <FormTextField
-          style={field}
-          control={control}
-          name="confirmPassword"
-          label="Répéter le mot de passe"
-          placeholder="Répétez votre mot de passe"
-          rules={required('Veuillez répéter votre mot de passe')}
-          {...secretInput}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="done"
-        />
-        <Button
-          mode="contained"
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          onPress={handleSubmit(onValid)}
-          accessibilityLabel="INSCRIPTION"
-        >
-          INSCRIPTION
-        </Button>
-        <Button
-          mode="text"
-          style={styles.toLogin}
-          // Not a route of the login screen's own stack, so it lands on the main stack.
-          onPress={() => navigation.dispatch(StackActions.push('Login'))}
-          accessibilityLabel="Avez vous deja un compte? connecté vous"
-          labelStyle={link}
-        >
-          Avez vous deja un compte? connecté vous
-        </Button>
-      </KeyboardAwareScroll>
-    </View>
+        Avez vous deja un compte? connecté vous
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, flexGrow: 1 },
   submit: { marginTop: spacing.xs },
-  submitContent: { height: 48 },
   toLogin: { marginTop: spacing.xs },
 });

@@ -3,7 +3,6 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
@@ -18,13 +17,13 @@ import {
   verbatimInput,
 } from './components/form';
 import { FormTextField } from './components/FormTextField';
-import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
+import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
 import { useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
-import { colors } from './theme/colors';
 import { spacing } from './theme/spacing';
+import { fontSize } from './theme/typography';
 
 type LoginFields = {
   username: string;
@@ -35,7 +34,6 @@ type LoginFields = {
 export function MyStatefulWidget() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
-  const insets = useSafeAreaInsets();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
     username: '',
@@ -84,10 +82,7 @@ export function MyStatefulWidget() {
   };
 
   return (
-    <KeyboardAwareScroll
-      // The last control scrolls up clear of the home indicator.
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
-    >
+    <>
       <Text variant="headlineMedium" role="heading" style={[styles.heading, fit.heading]}>
         ZENTROVA :CONNEXION
       </Text>
@@ -122,15 +117,7 @@ export function MyStatefulWidget() {
           Forgot Password
         </Button>
       </View>
-      <Button
-        mode="contained"
-        style={styles.login}
-        contentStyle={styles.loginContent}
-        onPress={handleSubmit(onValid)}
-        accessibilityLabel="Login"
-      >
-        Login
-      </Button>
+      <FormButton label="Login" style={styles.login} onPress={handleSubmit(onValid)} />
       <View style={styles.signUp}>
         <Text variant="bodyMedium" style={fit.signUp}>
           Vous n&apos;avez pas de comptes? Inscrivez vous{' '}
@@ -145,11 +132,9 @@ export function MyStatefulWidget() {
           ICI
         </Button>
       </View>
-    </KeyboardAwareScroll>
+    </>
   );
 }
-
-const CONTENT_PADDING = spacing.md;
 
 /**
  * Text sizes for the two lines that must each stay one line: the heading and the
@@ -158,10 +143,10 @@ const CONTENT_PADDING = spacing.md;
  */
 function useFittedLines() {
   const { width } = useWindowDimensions();
-  const room = width - 2 * CONTENT_PADDING;
+  const room = width - 2 * FORM_PAGE_PADDING;
   // "ICI" takes about one text size more than its word, and its margins 12.
-  const heading = fittedFontSize(room, 12.5, 28);
-  const signUp = fittedFontSize(room - 12, 23, 14);
+  const heading = fittedFontSize(room, 12.5, fontSize.xxl);
+  const signUp = fittedFontSize(room - 12, 23, fontSize.sm);
   return {
     heading: { fontSize: heading, lineHeight: Math.round(heading * 1.3) },
     signUp: { fontSize: signUp, lineHeight: Math.round(signUp * 1.45) },
@@ -170,12 +155,15 @@ function useFittedLines() {
 
 function LoginFormPage() {
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="ZENTROVA" />
-      </Appbar.Header>
+    <FormPage
+      appbar={
+        <Appbar.Header>
+          <Appbar.Content title="ZENTROVA" />
+        </Appbar.Header>
+      }
+    >
       <MyStatefulWidget />
-    </View>
+    </FormPage>
   );
 }
 
@@ -192,13 +180,10 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: CONTENT_PADDING, flexGrow: 1 },
   heading: { textAlign: 'center', marginTop: spacing.md, marginBottom: spacing.xs },
   subtitle: { textAlign: 'center', marginBottom: spacing.md },
   forgot: { alignItems: 'flex-start', marginBottom: spacing.xs },
   login: { alignSelf: 'stretch' },
-  loginContent: { height: 48 },
   hereLabel: { marginHorizontal: spacing.xxs },
   signUp: {
     flexDirection: 'row',

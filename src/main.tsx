@@ -2,19 +2,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { logger } from './lib/logger';
 import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
 import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { RootStack } from './routes/RootStack';
 import { GestureRoot } from './platform/GestureRoot';
 import { initialSafeArea } from './platform/initialSafeArea';
 import { PaperIcon } from './platform/paperIcons';
+import { paperTheme } from './theme/paperTheme';
 
 // Our own splash is drawn by the first screen; until then the native one stays up.
 NativeSplash.preventAutoHideAsync().catch((error: unknown) => {
-  console.warn(`Splash screen: ${String(error)}. The app may not work as expected.`);
+  logger.warn(`Splash screen: ${String(error)}. The app may not work as expected.`);
 });
 
 const paperSettings = { icon: PaperIcon };
@@ -27,9 +29,7 @@ export default function FigmaToCodeApp() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={safeArea}>
-        {/* Paper's default theme is its light one: named, it keeps the app light
-            whatever the phone's own colour scheme. */}
-        <PaperProvider theme={DefaultTheme} settings={paperSettings}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             onStateChange={syncBrowserHistory}

@@ -1,8 +1,15 @@
 import { registerRootComponent } from 'expo';
 
+import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
+import { LATER_SCREENS_AFTER_MS, loadLaterScreens } from './routes/routeTable';
 
-/** Phones: the root application is registered as the bundle runs, as the system expects. */
+/**
+ * Phones: the root application is registered as the bundle runs, as the system
+ * expects; once the splash is up, the later screens' modules run one after
+ * another, so none keeps its first showing waiting.
+ */
 export function startApp(): void {
   registerRootComponent(FigmaToCodeApp);
+  setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS);
 }

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { runDetached } from './lib/detached';
-import { loadLaterScreens } from './navigation/laterScreens';
+import { LATER_SCREENS_AFTER_MS, loadLaterScreens } from './routes/routeTable';
 
 // The modules the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
@@ -31,10 +31,6 @@ const FIRST_FRAME_MODULES: (() => unknown)[] = [
 function rootApplication(): typeof import('./main').default {
   return (require('./main') as typeof import('./main')).default;
 }
-
-// Once the splash is up, the code of the screens after the welcome screen comes in
-// files of its own while the splash's five seconds run.
-const LATER_SCREENS_AFTER_MS = 1000;
 
 /**
  * The browser: the modules one task at a time, then the root application, then

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
+import { fontSize, fontWeight } from '../theme/typography';
 
 /** The welcome bonus at the top of both member screens. */
 export function BonusHeader() {
@@ -39,11 +41,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   heading: {
-    fontWeight: 'bold',
-    fontSize: 16,
+    fontWeight: fontWeight.bold,
+    fontSize: fontSize.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     overflow: 'hidden',
   },
 });

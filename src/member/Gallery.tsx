@@ -10,6 +10,7 @@ import {
 
 import { GALLERY_PICTURES } from '../assets';
 import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 const GAP = spacing.xs;
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   tile: {
     borderWidth: 1,
     borderColor: colors.pictureBorder,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.pictureBackground,
   },

@@ -16,12 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
 import { runDetached } from '../lib/detached';
-import { useFocusScope } from '../lib/focusScope';
+import { useFocusScope } from '../navigation/focusScope';
 import { Logo } from './Logo';
 import { logout } from './logout';
 import { drawerWidth, LOGOUT_ROW_HEIGHT, logoutPlacement } from './logoutPlacement';
 import { _openEmail } from './openEmail';
 import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   entries: {
     marginHorizontal: spacing.xs,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
   // Less end padding than the toolkit's, so that "Comment ça marche ?" keeps its

@@ -15,6 +15,8 @@ export async function _openEmail(): Promise<void> {
     runDetached(() => Linking.openURL(link));
     return;
   }
+  // Asked again, and this second answer decides: the mail app may have gone since
+  // the first (removed, disabled), and then a clear error beats a link opened blind.
   if (!(await Linking.canOpenURL(link))) throw new Error("Impossible d'ouvrir l'e-mail");
   await Linking.openURL(link);
 }

@@ -3,16 +3,17 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { useFocusScope } from '../lib/focusScope';
+import { useFocusScope } from './focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 /**
  * A message dialog as a transparent route of the root stack: a title, a text and
  * one "OK". The backdrop and the system back action close it without running "OK".
  * It is announced as a dialog named by its title and takes the focus (see
- * lib/focusScope.ts).
+ * focusScope.ts).
  */
 export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDialog'>) {
   const { title, text, ok } = route.params;
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    borderRadius: 28,
+    borderRadius: radius.xl,
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },

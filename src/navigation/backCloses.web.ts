@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import { holdHistoryEntry } from './browserHistory.web';
+import { browserBack } from './browserHistory.web';
 import { useSystemBack } from './systemBack.web';
 
 /**
  * See backCloses.ts. In a browser an open layer holds a history entry of its
  * own, so that Back closes it instead of leaving the page. (Escape is the layer's
- * focus scope's, lib/focusScope.web.ts, which gives it only to the layer on top.)
+ * focus scope's, focusScope.web.ts, which gives it only to the layer on top.)
  */
 export function useBackCloses(open: boolean, close: () => void): void {
   const release = useRef<(() => void) | null>(null);
@@ -23,7 +23,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
 
   useEffect(() => {
     if (!open) return undefined;
-    release.current = holdHistoryEntry();
+    release.current = browserBack.holdEntry();
     return () => {
       release.current?.();
       release.current = null;

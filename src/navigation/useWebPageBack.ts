@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { RefObject } from 'react';
 
+import { logger } from '../lib/logger';
 import { useSystemBack } from './systemBack';
 import type { WebPageController } from '../platform/webPageTypes';
 
@@ -21,7 +22,7 @@ export function useWebPageBack(controller: RefObject<WebPageController | null>):
         // A dialog opened meanwhile, or the screen already left: not ours to close.
         else if (navigation.isFocused()) navigation.goBack();
       })
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => logger.error(error));
     return true;
   });
 }

@@ -5,6 +5,7 @@ import { Button, RadioButton, Text } from 'react-native-paper';
 import { useSafeFrame } from '../lib/useSafeFrame';
 import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
+import { logger } from '../lib/logger';
 import { useLatest } from '../lib/useLatest';
 import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
@@ -59,7 +60,9 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
 
   const pay = async () => {
     const { email, username } = await readSessionValues(['email', 'username']);
-    console.log(email);
+    // A debug trace of the account the payment page is about to be opened for:
+    // the stored e-mail alone, empty when the store holds none.
+    logger.info(email);
     if (!scope.isActive()) return;
     const { _selectedPlan: plan, _planPrice: price } = latestChoice.current;
     navigation.push('Web', { price, plan, userName: username, userEmail: email });

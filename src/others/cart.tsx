@@ -5,15 +5,16 @@ import { FAB, Text } from 'react-native-paper';
 import { useSafeFrame } from '../lib/useSafeFrame';
 import type { RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
+import { logger } from '../lib/logger';
 import { readSessionValues } from '../session/session';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { fontWeight, reading } from '../theme/typography';
 
-// Lines about one and a half times the text size, so the long paragraphs read easily.
-const title: TextStyle = { fontSize: 18, lineHeight: 26, fontWeight: '700', color: colors.text };
-const lead: TextStyle = { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.text };
-const card: TextStyle = { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.banner };
-const plain: TextStyle = { fontSize: 14, lineHeight: 22, fontWeight: '400', color: colors.text };
+const title: TextStyle = { ...reading.title, color: colors.text };
+const lead: TextStyle = { ...reading.lead, color: colors.text };
+const card: TextStyle = { ...reading.lead, color: colors.banner };
+const plain: TextStyle = { ...reading.body, color: colors.text };
 
 /** The explanation, one run of styled parts, each with the line breaks that follow it. */
 const WITHDRAWAL_TEXT: readonly { text: string; style: TextStyle }[] = [
@@ -63,7 +64,8 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
 
   const buyCard = () => {
     navigation.push('Webc', { userName: _username.current, userEmail: _email.current });
-    console.log("Bouton 'Activer' cliqué !");
+    // A debug trace: one line for each press.
+    logger.info("Bouton 'Activer' cliqué !");
   };
 
   return (
@@ -119,9 +121,9 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.bannerBorder,
   },
-  bannerText: { position: 'absolute', color: colors.textOnAccent, fontWeight: '800' },
+  bannerText: { position: 'absolute', color: colors.textOnAccent, fontWeight: fontWeight.heavy },
   textArea: { position: 'absolute' },
   textContent: { paddingBottom: 88 },
-  text: { lineHeight: 22 },
+  text: { lineHeight: reading.body.lineHeight },
   fab: { position: 'absolute' },
 });

@@ -6,6 +6,7 @@ import { BonusHeader } from '../member/BonusHeader';
 import { Logo } from '../member/Logo';
 import { MemberScaffold } from '../member/MemberScaffold';
 import type { RootScreenProps } from '../navigation/types';
+import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
 function CommentCount() {
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     width: 200,
     height: 100,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
   },
   countLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },

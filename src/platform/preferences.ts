@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../lib/logger';
 import { STORAGE_KEY_PREFIX } from './storageKeyPrefix';
 
 /**
@@ -60,7 +61,7 @@ class CachedPreferenceStore implements PreferenceStore {
       () => undefined,
       (error: unknown) => {
         // Memory stays the truth for this process; the next launch may see older values.
-        console.warn(`Preference store: the ${what} could not be saved: ${String(error)}`);
+        logger.warn(`Preference store: the ${what} could not be saved: ${String(error)}`);
       },
     );
   }

@@ -1,3 +1,5 @@
+import { ServiceError } from './serviceError';
+
 /** The character sets an answer may be declared in, under their registered names and aliases. */
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -32,10 +34,6 @@ const aliases: Record<Charset, string[]> = {
 };
 for (const [charset, names] of Object.entries(aliases) as [Charset, string[]][]) {
   for (const name of names) CHARSET_NAMES[name] = charset;
-}
-
-export class BodyDecodingError extends Error {
-  override name = 'BodyDecodingError';
 }
 
 interface MediaType {
@@ -82,7 +80,10 @@ function decodeSingleByte(bytes: Uint8Array, limit: number, name: string): strin
     for (let i = 0; i < chunk.length; i++) {
       const byte = chunk[i]!;
       if (byte > limit) {
-        throw new BodyDecodingError(`Invalid ${name} byte 0x${byte.toString(16)} at ${start + i}`);
+        throw new ServiceError(
+          'undecodable',
+          `Invalid ${name} byte 0x${byte.toString(16)} at ${start + i}`,
+        );
       }
     }
     text += String.fromCharCode(...chunk);
@@ -98,7 +99,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
       try {
         return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       } catch (error) {
-        throw new BodyDecodingError(`Invalid UTF-8 body: ${String(error)}`);
+        throw new ServiceError('undecodable', `Invalid UTF-8 body: ${String(error)}`);
       }
     case 'iso-8859-1':
       return decodeSingleByte(bytes, 0xff, 'ISO-8859-1');

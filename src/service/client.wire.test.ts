@@ -6,10 +6,9 @@ import {
   type PlainTestServer,
   type TlsTestServer,
 } from '../../jest/tlsTestServer';
-import { ServiceStatusError } from './client';
 import { activationCheckRequest, loginRequest, signUpRequest } from './endpoints';
-import { ServiceTypeError } from './envelope';
-import { AnswerTooLargeError, MAX_ANSWER_BYTES } from './http';
+import { MAX_ANSWER_BYTES } from './http';
+import { ServiceError, type ServiceErrorKind } from './serviceError';
 
 let server: TlsTestServer;
 let plain: PlainTestServer;
@@ -39,6 +38,21 @@ function lastRequest() {
   const request = server.received[server.received.length - 1];
   if (!request) throw new Error('The server received nothing');
   return request;
+}
+
+/** The one service error, of this kind. */
+function failureOf(kind: ServiceErrorKind, more: Partial<ServiceError> = {}) {
+  return expect.objectContaining({ name: 'ServiceError', kind, ...more }) as unknown;
+}
+
+/** What reading the answer throws. */
+function thrownBy(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Nothing was thrown');
 }
 
 function answerBytes(contentType: string | undefined, body: Buffer | string) {
@@ -102,7 +116,7 @@ describe('judging the answer', () => {
       body: '{"success":true}',
     });
     const failure = loginRequest(server.host, 'a', 'b');
-    await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+    await expect(failure).rejects.toEqual(failureOf('status', { status }));
     await expect(failure).rejects.toThrow(message);
   });
 
@@ -135,7 +149,9 @@ describe('judging the answer', () => {
     ['an empty body', 'application/json', ''],
   ])('%s is an error', async (_, contentType, body) => {
     answerBytes(contentType, body);
-    await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow(SyntaxError);
+    const failure = loginRequest(server.host, 'a', 'b');
+    await expect(failure).rejects.toEqual(failureOf('not-json'));
+    await expect(failure).rejects.toThrow(/SyntaxError/);
   });
 
   it.each([['[true]'], ['"success"'], ['42']])(
@@ -143,7 +159,7 @@ describe('judging the answer', () => {
     async (body) => {
       answerBytes('application/json', body);
       const answer = await loginRequest(server.host, 'a', 'b');
-      expect(() => answer.accepted).toThrow(ServiceTypeError);
+      expect(thrownBy(() => answer.accepted)).toEqual(failureOf('wrong-shape'));
     },
   );
 
@@ -156,13 +172,13 @@ describe('judging the answer', () => {
     answerBytes('application/json', body);
     const answer = await activationCheckRequest(server.host, 'e');
     expect(answer.accepted).toBe(true);
-    expect(() => answer.text('etape')).toThrow(ServiceTypeError);
+    expect(thrownBy(() => answer.text('etape'))).toEqual(failureOf('wrong-shape'));
   });
 
   it('does not take inherited properties for members', async () => {
     answerBytes('application/json', '{"success":true}');
     const answer = await loginRequest(server.host, 'a', 'b');
-    expect(() => answer.text('constructor')).toThrow(ServiceTypeError);
+    expect(thrownBy(() => answer.text('constructor'))).toEqual(failureOf('wrong-shape'));
   });
 });
 
@@ -209,7 +225,9 @@ describe('decoding the body by its declared character set', () => {
     ['invalid UTF-8 in JSON without charset', 'application/json', Buffer.from([0x7b, 0xff, 0x7d])],
   ])('%s is an error', async (_, contentType, body) => {
     answerBytes(contentType, body);
-    await expect(loginRequest(server.host, 'a', 'b')).rejects.toThrow(/Invalid/);
+    const failure = loginRequest(server.host, 'a', 'b');
+    await expect(failure).rejects.toEqual(failureOf('undecodable'));
+    await expect(failure).rejects.toThrow(/Invalid/);
   });
 });
 
@@ -237,7 +255,7 @@ describe('redirects', () => {
     async (status, scheme) => {
       redirectTo(status, scheme);
       const failure = loginRequest(server.host, 'awa', 'mot de passe');
-      await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+      await expect(failure).rejects.toEqual(failureOf('status'));
       await expect(failure).rejects.toThrow('Erreur lors de la requête');
       expect(server.received.map((request) => request.path)).toEqual(['/apis/login.php']);
       expect(plain.received).toHaveLength(0);
@@ -260,7 +278,7 @@ describe('redirects', () => {
       async (status, scheme) => {
         redirectTo(status, scheme);
         const failure = activationCheckRequest(server.host, 'x@x');
-        await expect(failure).rejects.toBeInstanceOf(ServiceStatusError);
+        await expect(failure).rejects.toEqual(failureOf('status'));
         await expect(failure).rejects.toThrow('Erreur lors de la requête');
         // The redirect was followed (the platform's doing), and its answer was not taken.
         const landed =
@@ -305,7 +323,7 @@ describe('the size cap', () => {
     else answerBytes('application/json', body);
     const request = loginRequest(server.host, 'a', 'b');
     if (accepted) expect((await request).text('message')).toHaveLength(size - 29);
-    else await expect(request).rejects.toBeInstanceOf(AnswerTooLargeError);
+    else await expect(request).rejects.toEqual(failureOf('too-large'));
   });
 
   it('refuses a declared 200 MB answer from its length, before reading it', async () => {
@@ -322,7 +340,7 @@ describe('the size cap', () => {
         res.write('{"success":');
       },
     });
-    await expect(loginRequest(server.host, 'a', 'b')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toEqual(failureOf('too-large'));
     await connectionClosed;
   });
 
@@ -351,7 +369,7 @@ describe('the size cap', () => {
         pump();
       },
     });
-    await expect(loginRequest(server.host, 'a', 'b')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    await expect(loginRequest(server.host, 'a', 'b')).rejects.toEqual(failureOf('too-large'));
     await connectionClosed;
     // What the socket buffers took before the client hung up, nowhere near the gigabyte offered.
     expect(written).toBeLessThan(32 * MAX_ANSWER_BYTES);

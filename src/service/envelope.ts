@@ -1,7 +1,4 @@
-/** A member of an answer that is missing or not of the type the app reads it as. */
-export class ServiceTypeError extends TypeError {
-  override name = 'ServiceTypeError';
-}
+import { ServiceError } from './serviceError';
 
 function hasOwn(object: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, name);
@@ -18,7 +15,7 @@ export class Envelope {
   value(name: string): unknown {
     const body = this.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new ServiceTypeError(`The answer is not a JSON object (reading "${name}")`);
+      throw new ServiceError('wrong-shape', `The answer is not a JSON object (reading "${name}")`);
     }
     return hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
   }
@@ -33,7 +30,7 @@ export class Envelope {
     const value = this.value(name);
     if (typeof value !== 'string') {
       const found = value === undefined ? 'missing' : value === null ? 'null' : typeof value;
-      throw new ServiceTypeError(`"${name}" is not a text (${found})`);
+      throw new ServiceError('wrong-shape', `"${name}" is not a text (${found})`);
     }
     return value;
   }

@@ -1,3 +1,5 @@
+import { ServiceError } from './serviceError';
+
 /** What the app needs of an HTTP answer: its status, its declared type and its bytes. */
 export interface HttpAnswer {
   status: number;
@@ -13,11 +15,8 @@ export interface HttpAnswer {
 /** The largest answer the app reads. The service's envelopes are a few hundred bytes. */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 
-export class AnswerTooLargeError extends Error {
-  override name = 'AnswerTooLargeError';
-  constructor() {
-    super(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
-  }
+function answerTooLarge(): ServiceError {
+  return new ServiceError('too-large', `The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
 }
 
 /**
@@ -28,12 +27,12 @@ async function readCapped(response: Response): Promise<Uint8Array> {
   const declared = response.headers.get('content-length');
   if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
     void response.body?.cancel().catch(() => undefined);
-    throw new AnswerTooLargeError();
+    throw answerTooLarge();
   }
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > MAX_ANSWER_BYTES) throw new AnswerTooLargeError();
+    if (whole.length > MAX_ANSWER_BYTES) throw answerTooLarge();
     return whole;
   }
   const reader = stream.getReader();
@@ -45,7 +44,7 @@ async function readCapped(response: Response): Promise<Uint8Array> {
     size += value.length;
     if (size > MAX_ANSWER_BYTES) {
       void reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError();
+      throw answerTooLarge();
     }
     chunks.push(value);
   }

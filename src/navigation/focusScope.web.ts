@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { FocusScope } from './focusScope';
-import { useLatest } from './useLatest';
+import { useLatest } from '../lib/useLatest';
+import { browserBack } from './browserHistory.web';
 
 /*
  * A dialog or an open drawer on the web, for keyboard and screen-reader users:
@@ -14,9 +15,6 @@ import { useLatest } from './useLatest';
  */
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
-
-/** The scopes that hold the keyboard, the last one on top. */
-const holders: HTMLElement[] = [];
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -67,20 +65,12 @@ export function useFocusScope({
       const back = previous?.isConnected && root.contains(previous) ? previous : null;
       (back ?? focusables(root)[0])?.focus();
     }
-    holders.push(root);
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastInside.current = event.target;
     };
     root.addEventListener('focusin', onFocusIn);
 
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (holders[holders.length - 1] !== root) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        latestEscape.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
+    const onTab = (event: KeyboardEvent) => {
       const inside = focusables(root);
       const first = inside[0];
       const last = inside[inside.length - 1];
@@ -92,12 +82,11 @@ export function useFocusScope({
         (event.shiftKey ? last : first).focus();
       }
     };
-    document.addEventListener('keydown', onKeyDown, true);
+    // On top, the scope hears Escape and Tab, and no layer beneath it does.
+    const leaveTop = browserBack.addLayer({ onEscape: () => latestEscape.current(), onTab });
     return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
+      leaveTop();
       root.removeEventListener('focusin', onFocusIn);
-      const at = holders.lastIndexOf(root);
-      if (at >= 0) holders.splice(at, 1);
     };
   }, [container, active, inertWhenCovered, latestEscape]);
 

@@ -1,0 +1,170 @@
+/**
+ * The browser's Back button and Escape key on a screen with a drawer, in a DOM:
+ * the web build's own modules (the .web files) behind the app's real hooks, the
+ * real root navigator and the real message dialog.
+ */
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, useCallback, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Pressable, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { useBackCloses } from './backCloses';
+import { attachBrowserHistory, syncBrowserHistory } from './browserHistory';
+import { useFocusScope } from './focusScope';
+import { MessageDialog } from './MessageDialog';
+import { navigationRef } from './navigationRef';
+import { showMessageDialog } from './showMessageDialog';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Each close of the drawer, by what closed it. */
+let closes: string[] = [];
+
+/** A screen with a drawer, made as the member screens make theirs (MemberDrawer.tsx). */
+function DrawerScreen() {
+  const [open, setOpen] = useState(false);
+  const panel = useRef<View>(null);
+  const onTop = useIsFocused();
+  const closeBy = useCallback((how: string) => {
+    closes.push(how);
+    setOpen(false);
+  }, []);
+  useBackCloses(open, () => closeBy('back'));
+  useFocusScope({ container: panel, open, onTop, onEscape: () => closeBy('escape') });
+  return (
+    <View>
+      <Pressable accessibilityRole="button" aria-label="Menu" onPress={() => setOpen(true)}>
+        <Text>Menu</Text>
+      </Pressable>
+      <View ref={panel} aria-hidden={!open}>
+        <Pressable accessibilityRole="button" aria-label="Entrée" tabIndex={open ? 0 : -1}>
+          <Text>Entrée</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function App() {
+  useEffect(() => attachBrowserHistory(), []);
+  return (
+    <PaperProvider>
+      <NavigationContainer ref={navigationRef} onStateChange={syncBrowserHistory}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Acceuille" component={DrawerScreen} />
+          <Stack.Screen
+            name="MessageDialog"
+            component={MessageDialog}
+            options={{ presentation: 'transparentModal' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+let root: Root;
+let host: HTMLElement;
+
+/** Lets the browser's traversals, their popstate events and React's updates run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+function button(name: string): HTMLElement {
+  const found = host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+  if (!found) throw new Error(`No control named ${name}`);
+  return found;
+}
+
+async function click(name: string): Promise<void> {
+  await act(async () => button(name).click());
+  await settle();
+}
+
+async function pressEscape(): Promise<void> {
+  const target = document.activeElement ?? document.body;
+  await act(async () => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  });
+  await settle();
+}
+
+async function pressBrowserBack(): Promise<void> {
+  await act(async () => window.history.back());
+  await settle();
+}
+
+/** Our entry the browser stands on: 0 is the page's first, each step back above it. */
+function historyIndex(): unknown {
+  return (window.history.state as { index?: number } | null)?.index;
+}
+
+function drawerOpen(): boolean {
+  return button('Entrée').closest('[aria-hidden="true"]') === null;
+}
+
+beforeEach(async () => {
+  closes = [];
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root.render(<App />));
+  await settle();
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+describe('the drawer in a browser', () => {
+  it('holds one history entry of its own while open', async () => {
+    expect(historyIndex()).toBe(0);
+    await click('Menu');
+    expect(drawerOpen()).toBe(true);
+    expect(historyIndex()).toBe(1);
+  });
+
+  it('closes once on Back, and the screen stays', async () => {
+    await click('Menu');
+    await pressBrowserBack();
+    expect(closes).toEqual(['back']);
+    expect(drawerOpen()).toBe(false);
+    expect(historyIndex()).toBe(0);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Acceuille']);
+  });
+
+  it('closes once on Escape, and gives its history entry back', async () => {
+    await click('Menu');
+    expect(document.activeElement).toBe(button('Entrée'));
+    await pressEscape();
+    expect(closes).toEqual(['escape']);
+    expect(drawerOpen()).toBe(false);
+    expect(historyIndex()).toBe(0);
+  });
+
+  it('leaves Escape to a dialog above it, then takes the next one', async () => {
+    await click('Menu');
+    await act(async () =>
+      showMessageDialog({ title: 'Titre', text: 'Texte', ok: { type: 'close' } }),
+    );
+    await settle();
+    expect(historyIndex()).toBe(2);
+
+    await pressEscape();
+    expect(host.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(closes).toEqual([]);
+    expect(drawerOpen()).toBe(true);
+    expect(historyIndex()).toBe(1);
+
+    await pressEscape();
+    expect(closes).toEqual(['escape']);
+    expect(historyIndex()).toBe(0);
+  });
+});

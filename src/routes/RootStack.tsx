@@ -1,0 +1,32 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { cardScreenOptions } from '../navigation/cardOptions';
+import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import { type Route, routeTable } from './routeTable';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function screenOf<Name extends RootRouteName>(name: Name) {
+  const route: Route<Name> = routeTable[name];
+  return 'later' in route ? (
+    <Stack.Screen
+      key={name}
+      name={name}
+      getComponent={route.later.getComponent}
+      options={route.options}
+    />
+  ) : (
+    <Stack.Screen key={name} name={name} component={route.screen} options={route.options} />
+  );
+}
+
+const screens = (Object.keys(routeTable) as RootRouteName[]).map(screenOf);
+
+/** The root stack, drawn from the route table. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="SplashPage" screenOptions={cardScreenOptions}>
+      {screens}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,59 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { MessageDialog } from '../navigation/MessageDialog';
+import type { RootRouteName } from '../navigation/types';
+import { SplashScreen } from '../others/controller';
+import { Home } from '../home';
+import { SplashPage } from '../sp';
+import { laterScreen, type LaterScreen, type Screen } from './laterScreen';
+
+/**
+ * A route of the root stack: its screen, imported with the first script (what a
+ * launch draws up to the welcome screen), or `later`, fetched apart while the
+ * splash is up (in a browser each `import()` is a file of its own, so those
+ * screens leave the first script).
+ */
+export type Route<Name extends RootRouteName> = { options?: StackNavigationOptions } & (
+  { screen: Screen<Name> } | { later: LaterScreen<Name> }
+);
+
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  gestureEnabled: false,
+};
+
+/**
+ * Every route of the root stack, once: a screen is registered here and in the
+ * param list (navigation/types.ts), and nowhere else.
+ */
+export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
+  SplashPage: { screen: SplashPage },
+  SplashScreen: { screen: SplashScreen },
+  Home: { screen: Home },
+  Login: { later: laterScreen(() => import('../login').then((m) => m.Login)) },
+  Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
+  Activation: {
+    later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
+  },
+  Web: { later: laterScreen(() => import('../others/web').then((m) => m.Web)) },
+  Acceuille: { later: laterScreen(() => import('../others/Acceuille').then((m) => m.Acceuille)) },
+  Sata: { later: laterScreen(() => import('../others/stat').then((m) => m.Sata)) },
+  Carte: { later: laterScreen(() => import('../others/cart').then((m) => m.Carte)) },
+  Webc: { later: laterScreen(() => import('../others/carv').then((m) => m.Webc)) },
+  Webv: { later: laterScreen(() => import('../others/webv').then((m) => m.Webv)) },
+  MessageDialog: { screen: MessageDialog, options: dialogOptions },
+};
+
+/**
+ * When the later screens' code starts to come: once the splash is up, while its
+ * five seconds run.
+ */
+export const LATER_SCREENS_AFTER_MS = 1000;
+
+/** Fetches the code of every later screen, one after another. */
+export async function loadLaterScreens(): Promise<void> {
+  for (const route of Object.values(routeTable)) {
+    if ('later' in route) await route.later.load();
+  }
+}
