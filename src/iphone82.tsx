@@ -17,6 +17,7 @@ import {
   usePressValidatedForm,
   verbatimInput,
 } from './components/form';
+import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { fittedFontSize } from './lib/fittedFontSize';
@@ -155,7 +156,7 @@ export function Signe() {
               return value.includes('@') || 'Format email incorrect';
             },
           }}
-          keyboardType="email-address"
+          {...emailKeyboard}
           {...verbatimInput}
           autoComplete="email"
           textContentType="emailAddress"

@@ -17,6 +17,7 @@ import {
   usePressValidatedForm,
   verbatimInput,
 } from './components/form';
+import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { KeyboardAwareScroll } from './components/KeyboardAwareScroll';
 import { fittedFontSize } from './lib/fittedFontSize';
@@ -100,7 +101,7 @@ export function MyStatefulWidget() {
         label="Nom d'utilisateur ou Email"
         placeholder="Entrez votre nom d'utilisateur ou email"
         rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
-        keyboardType="email-address"
+        {...emailKeyboard}
         {...verbatimInput}
         autoComplete="username"
         textContentType="username"
