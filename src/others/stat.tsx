@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutRectangle, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { BonusHeader } from '../member/BonusHeader';
@@ -17,13 +18,30 @@ function CommentCount() {
   );
 }
 
+/**
+ * Where the body link stands against the body, which does not scroll: a link that is
+ * not wholly inside is left out of the keyboard's order (focusing it would make the
+ * browser scroll the body to show it), and one wholly outside, which nobody can see,
+ * is hidden from screen readers too. The drawer's entry leads to the same screen.
+ */
+function linkReach(bodyHeight: number | undefined, link: LayoutRectangle | undefined) {
+  if (bodyHeight === undefined || link === undefined) return { focusable: true, shown: true };
+  return { focusable: link.y + link.height <= bodyHeight, shown: link.y < bodyHeight };
+}
+
 /** The statistics tab. Its lower items stand at fixed places and are cut off on short screens. */
 export function Sata({ navigation }: RootScreenProps<'Sata'>) {
   const theme = useTheme();
+  const [bodyHeight, setBodyHeight] = useState<number>();
+  const [linkFrame, setLinkFrame] = useState<LayoutRectangle>();
+  const reach = linkReach(bodyHeight, linkFrame);
 
   return (
     <MemberScaffold title="Statistique" tab={1}>
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+      >
         <BonusHeader />
         <View style={[styles.countBox, { borderColor: theme.colors.outline }]}>
           <List.Item
@@ -37,6 +55,11 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
           accessibilityRole="link"
           accessibilityLabel="Comment retirer le bonus ?"
           onPress={() => navigation.push('Carte')}
+          onLayout={(event) => setLinkFrame(event.nativeEvent.layout)}
+          focusable={reach.focusable}
+          // The browser's Pressable takes its keyboard order from this alone.
+          tabIndex={reach.focusable ? 0 : -1}
+          aria-hidden={!reach.shown}
           style={styles.link}
         >
           <MaterialIcons name="help" size={48} color={theme.colors.primary} />
