@@ -57,7 +57,7 @@ describe('statistics screen', () => {
       nativeEvent: { layout: { x: 10, y, width: 260, height } },
     });
 
-    /** The body's link, whether screen readers see it or not (the drawer has one of that name too). */
+    /** The body's link (the closed drawer has an entry of that name too). */
     function bodyLink(): ReactTestInstance {
       const link = screen
         .getAllByLabelText(LINK, hidden)
@@ -79,21 +79,22 @@ describe('statistics screen', () => {
     }
 
     it.each([
-      ['wholly inside (a tall phone)', 700, { focusable: true, shown: true }],
-      ['exactly inside', 498, { focusable: true, shown: true }],
-      ['partly cut off', 470, { focusable: false, shown: true }],
-      ['wholly outside (320 × 568)', 424, { focusable: false, shown: false }],
-      ['just outside', 450, { focusable: false, shown: false }],
-    ])('%s', async (_, bodyHeight, expected) => {
+      ['wholly inside (a tall phone)', 700, true],
+      ['exactly inside', 498, true],
+      ['partly cut off', 470, false],
+      ['wholly outside (320 × 568)', 424, false],
+    ])('%s: reached by Tab %s', async (_, bodyHeight, reachedByTab) => {
       await launchMemberScreen('Sata');
       layOut(bodyHeight);
       const link = bodyLink();
-      expect(link).toHaveProp('focusable', expected.focusable);
-      expect(link).toHaveProp('tabIndex', expected.focusable ? 0 : -1);
-      if (expected.shown) expect(screen.getByRole('link', { name: LINK })).toBeOnTheScreen();
-      else expect(screen.queryByRole('link', { name: LINK })).toBeNull();
-      // It keeps its fixed place whatever it can be reached by.
+      expect(link).toHaveProp('focusable', reachedByTab);
+      expect(link).toHaveProp('tabIndex', reachedByTab ? 0 : -1);
+      // Screen readers and taps still reach it, at its fixed place.
+      expect(screen.getByRole('link', { name: LINK })).toBeOnTheScreen();
       expect(link).toHaveStyle({ position: 'absolute', left: 10, top: 450 });
+      fireEvent.press(link);
+      await advance(1000);
+      expect(rootRoutes()).toEqual(['Sata', 'Carte']);
     });
   });
 });

@@ -19,14 +19,13 @@ function CommentCount() {
 }
 
 /**
- * Where the body link stands against the body, which does not scroll: a link that is
- * not wholly inside is left out of the keyboard's order (focusing it would make the
- * browser scroll the body to show it), and one wholly outside, which nobody can see,
- * is hidden from screen readers too. The drawer's entry leads to the same screen.
+ * Whether the body link, at its fixed place, is wholly inside the body, which does not
+ * scroll. One that is not is left out of the keyboard's order: focusing it would make
+ * the browser scroll the body to show it. Screen readers and taps still reach it, and
+ * the drawer's entry leads to the same screen.
  */
-function linkReach(bodyHeight: number | undefined, link: LayoutRectangle | undefined) {
-  if (bodyHeight === undefined || link === undefined) return { focusable: true, shown: true };
-  return { focusable: link.y + link.height <= bodyHeight, shown: link.y < bodyHeight };
+function linkFits(bodyHeight: number | undefined, link: LayoutRectangle | undefined): boolean {
+  return bodyHeight === undefined || link === undefined || link.y + link.height <= bodyHeight;
 }
 
 /** The statistics tab. Its lower items stand at fixed places and are cut off on short screens. */
@@ -34,7 +33,7 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
   const theme = useTheme();
   const [bodyHeight, setBodyHeight] = useState<number>();
   const [linkFrame, setLinkFrame] = useState<LayoutRectangle>();
-  const reach = linkReach(bodyHeight, linkFrame);
+  const reachedByTab = linkFits(bodyHeight, linkFrame);
 
   return (
     <MemberScaffold title="Statistique" tab={1}>
@@ -56,10 +55,9 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
           accessibilityLabel="Comment retirer le bonus ?"
           onPress={() => navigation.push('Carte')}
           onLayout={(event) => setLinkFrame(event.nativeEvent.layout)}
-          focusable={reach.focusable}
+          focusable={reachedByTab}
           // The browser's Pressable takes its keyboard order from this alone.
-          tabIndex={reach.focusable ? 0 : -1}
-          aria-hidden={!reach.shown}
+          tabIndex={reachedByTab ? 0 : -1}
           style={styles.link}
         >
           <MaterialIcons name="help" size={48} color={theme.colors.primary} />
