@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { visibleBox } from './support/look';
 import {
   button,
   dialog,
@@ -67,11 +68,50 @@ function focusInDialog(page: Page, title: string): Promise<boolean> {
   );
 }
 
+/**
+ * What a person cannot scroll but the browser can: the window, and every element
+ * whose overflow is not for scrolling (hidden or clipped content), when focus has
+ * moved it. Scroll views (overflow auto or scroll) may follow the focus.
+ */
+function movedLayout(): string[] {
+  const moved: string[] = [];
+  if (window.scrollX !== 0 || window.scrollY !== 0) {
+    moved.push(`the window, by ${window.scrollX}, ${window.scrollY}`);
+  }
+  const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+  for (const element of Array.from(document.querySelectorAll('*'))) {
+    if (element.scrollTop === 0 && element.scrollLeft === 0) continue;
+    const style = getComputedStyle(element);
+    const sideways = element.scrollLeft !== 0 && !scrolls(style.overflowX);
+    const upwards = element.scrollTop !== 0 && !scrolls(style.overflowY);
+    if (sideways || upwards) {
+      const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? '';
+      moved.push(
+        `<${element.tagName.toLowerCase()}> "${name}" by ${element.scrollLeft}, ${element.scrollTop}`,
+      );
+    }
+  }
+  return moved;
+}
+
+/**
+ * One Tab (or Shift+Tab), as a person presses it: the screen does not move, and
+ * what takes the focus shows at least in part (a frame counts as what it holds).
+ */
+async function tab(page: Page, { backwards = false } = {}): Promise<void> {
+  await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  const name = await focusedName(page);
+  assert.deepEqual(await page.evaluate(movedLayout), [], `Tab to "${name}" moved the screen`);
+  const focused = page.locator('*:focus');
+  if ((await focused.count()) === 0) return;
+  assert.ok(await visibleBox(focused.first()), `Tab reached "${name}", which does not show`);
+}
+
 /** Presses Tab until the named control has the focus; gives the names passed on the way. */
 async function tabTo(page: Page, name: string, { backwards = false, most = 25 } = {}) {
   const passed: string[] = [];
   for (let i = 0; i < most; i++) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    await tab(page, { backwards });
     const current = await focusedName(page);
     if (current === name) return passed;
     passed.push(current);
@@ -233,125 +273,142 @@ describe('every member can use the web app', () => {
     await page.close();
   });
 
-  test('the whole road with the keyboard alone', async () => {
-    const member = {
-      username: 'Yao',
-      phone: '+225 03',
-      email: 'yao@example.test',
-      password: 'mot de passe 2',
-    };
-    const { page } = await road.newPage({ height: 900 });
-    const { step } = watchPage(page, 'keyboard');
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+  ] as const) {
+    test(`the whole road with the keyboard alone, at ${width} × ${height}`, async () => {
+      const member = {
+        username: `Yao ${width}`,
+        phone: '+225 03',
+        email: `yao${width}@example.test`,
+        password: 'mot de passe 2',
+      };
+      const { page } = await road.newPage({ width, height });
+      const { step } = watchPage(page, `keyboard-${width}x${height}`);
 
-    await step('welcome: its three actions in reading order', async () => {
-      await launch(page);
-      const order: string[] = [];
-      for (let i = 0; i < 3; i++) {
-        await page.keyboard.press('Tab');
-        order.push(await focusedName(page));
-      }
-      assert.deepEqual(order, ['CONSULTER LE SITE WEB', 'SE CONNECTER', 'S’INSCRIRE']);
-      await page.keyboard.press('Enter');
-      await see(button(page, 'INSCRIPTION'));
-    });
-    await step('sign-up by keyboard, fields in order', async () => {
-      await typeInto(page, "Nom d'utilisateur", member.username);
-      const fields = [
-        ['Numéro de téléphone de reception de gain', member.phone],
-        ['Email', member.email],
-        ['Mot de passe', member.password],
-        ['Répéter le mot de passe', member.password],
-      ] as const;
-      for (const [label, value] of fields) {
-        await page.keyboard.press('Tab');
-        assert.equal(await focusedName(page), label);
-        await page.keyboard.type(value);
-      }
-      await tabTo(page, 'INSCRIPTION');
-      await page.keyboard.press('Enter');
-      await see(dialog(page, 'Inscription réussie'));
-      assert.equal(await focusedName(page), 'OK');
-      await page.keyboard.press('Enter');
-      await see(page.getByText('ZENTROVA :CONNEXION'));
-    });
-    await step('login by keyboard', async () => {
-      await typeInto(page, "Nom d'utilisateur ou Email", member.email);
-      await page.keyboard.press('Tab');
-      assert.equal(await focusedName(page), 'Mot de passe');
-      await page.keyboard.type(member.password);
-      await tabTo(page, 'Login');
-      await page.keyboard.press('Enter');
-      await see(dialog(page, 'Connexion réussie'));
-      assert.equal(await focusedName(page), 'OK');
-      await page.keyboard.press('Enter');
-      await see(page.getByText('ACTIVATION DE COMPTE'));
-    });
-    await step('a plan chosen with the keyboard, then paid in the page', async () => {
-      await tabTo(page, 'STADE 3');
-      // react-native-web presses a radio with Enter (Space only presses buttons).
-      await page.keyboard.press('Enter');
-      await see(page.getByRole('radio', { name: 'STADE 3', checked: true }));
-      await tabTo(page, 'PAYER MON ACTIVATION');
-      await page.keyboard.press('Enter');
-      const frame = topFrame(page);
-      await see(frame.getByText('11200', { exact: false }));
-      await tabTo(page, 'Payer');
-      await page.keyboard.press('Enter');
-      await see(frame.getByText('Paiement enregistré', { exact: false }));
-    });
-    await step('the arrow checks the activation, the dashboard follows', async () => {
-      await tabTo(page, "Vérifier l'activation", { backwards: true });
-      await page.keyboard.press('Enter');
-      await see(dialog(page, 'Activation réussie'));
-      assert.equal(await focusedName(page), 'OK');
-      await page.keyboard.press('Enter');
-      await see(page.getByText('Bonus de Bienvenus:'));
-    });
-    await step('the gallery scrolls with the keyboard', async () => {
-      await tabTo(page, 'Galerie');
-      const scrolled = () => page.evaluate(() => document.activeElement?.scrollTop ?? 0);
-      assert.equal(await scrolled(), 0);
-      await page.keyboard.press('PageDown');
-      await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0);
-    });
-    await step('statistics and back by the tabs', async () => {
-      await tabTo(page, 'Statistique');
-      await page.keyboard.press('Enter');
-      await see(page.getByText('Nombre de photo commenté:'));
-      await tabTo(page, 'Accueil');
-      await page.keyboard.press('Enter');
-      await see(page.getByText('Bonus de Bienvenus:'));
-    });
-    await step(
-      'the drawer by keyboard: it takes the focus, Escape closes it, then logout',
-      async () => {
-        await tabTo(page, 'Ouvrir le menu');
-        await page.keyboard.press('Enter');
-        await see(button(page, 'Déconexion'));
-        assert.equal(await focusedName(page), 'Comment ça marche ?');
+      await step('welcome: its three actions in reading order', async () => {
+        await launch(page);
         const order: string[] = [];
-        for (let i = 0; i < 4; i++) {
-          await page.keyboard.press('Tab');
+        for (let i = 0; i < 3; i++) {
+          await tab(page);
           order.push(await focusedName(page));
         }
-        // In reading order, and round again: the page beneath is out of reach.
-        assert.deepEqual(order, [
-          'Nous contacter',
-          'Comment retirer le bonus ?',
-          'Déconexion',
-          'Comment ça marche ?',
-        ]);
-        await page.keyboard.press('Escape');
-        await page.waitForFunction(
-          () => document.activeElement?.getAttribute('aria-label') === 'Ouvrir le menu',
+        assert.deepEqual(order, ['CONSULTER LE SITE WEB', 'SE CONNECTER', 'S’INSCRIRE']);
+        await page.keyboard.press('Enter');
+        await see(button(page, 'INSCRIPTION'));
+      });
+      await step('sign-up by keyboard, fields in order', async () => {
+        await typeInto(page, "Nom d'utilisateur", member.username);
+        const fields = [
+          ['Numéro de téléphone de reception de gain', member.phone],
+          ['Email', member.email],
+          ['Mot de passe', member.password],
+          ['Répéter le mot de passe', member.password],
+        ] as const;
+        for (const [label, value] of fields) {
+          await tab(page);
+          assert.equal(await focusedName(page), label);
+          await page.keyboard.type(value);
+        }
+        await tabTo(page, 'INSCRIPTION');
+        await page.keyboard.press('Enter');
+        await see(dialog(page, 'Inscription réussie'));
+        assert.equal(await focusedName(page), 'OK');
+        await page.keyboard.press('Enter');
+        await see(page.getByText('ZENTROVA :CONNEXION'));
+      });
+      await step('login by keyboard', async () => {
+        await typeInto(page, "Nom d'utilisateur ou Email", member.email);
+        await tab(page);
+        assert.equal(await focusedName(page), 'Mot de passe');
+        await page.keyboard.type(member.password);
+        await tabTo(page, 'Login');
+        await page.keyboard.press('Enter');
+        await see(dialog(page, 'Connexion réussie'));
+        assert.equal(await focusedName(page), 'OK');
+        await page.keyboard.press('Enter');
+        await see(page.getByText('ACTIVATION DE COMPTE'));
+      });
+      await step('a plan chosen with the keyboard, then paid in the page', async () => {
+        await tabTo(page, 'STADE 3');
+        // react-native-web presses a radio with Enter (Space only presses buttons).
+        await page.keyboard.press('Enter');
+        await see(page.getByRole('radio', { name: 'STADE 3', checked: true }));
+        await tabTo(page, 'PAYER MON ACTIVATION');
+        await page.keyboard.press('Enter');
+        const frame = topFrame(page);
+        await see(frame.getByText('11200', { exact: false }));
+        await tabTo(page, 'Payer');
+        await page.keyboard.press('Enter');
+        await see(frame.getByText('Paiement enregistré', { exact: false }));
+      });
+      await step('the arrow checks the activation, the dashboard follows', async () => {
+        await tabTo(page, "Vérifier l'activation", { backwards: true });
+        await page.keyboard.press('Enter');
+        await see(dialog(page, 'Activation réussie'));
+        assert.equal(await focusedName(page), 'OK');
+        await page.keyboard.press('Enter');
+        await see(page.getByText('Bonus de Bienvenus:'));
+      });
+      await step('the gallery scrolls with the keyboard', async () => {
+        await tabTo(page, 'Galerie');
+        const scrolled = () => page.evaluate(() => document.activeElement?.scrollTop ?? 0);
+        assert.equal(await scrolled(), 0);
+        await page.keyboard.press('PageDown');
+        await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0);
+      });
+      await step('statistics and back by the tabs', async () => {
+        await tabTo(page, 'Statistique');
+        await page.keyboard.press('Enter');
+        await see(page.getByText('Nombre de photo commenté:'));
+        // Round the whole screen, then once more: each control once, and nothing of
+        // it out of sight (the body link is, on a short phone).
+        const round = await tabTo(page, 'Statistique');
+        const link = 'Comment retirer le bonus ?';
+        const linkShows =
+          (await visibleBox(page.getByRole('link', { name: link, includeHidden: true }).last())) !==
+          null;
+        assert.equal(
+          round.includes(link),
+          linkShows,
+          `the body link is reached only when it shows`,
         );
+        await tabTo(page, 'Accueil');
         await page.keyboard.press('Enter');
-        await see(button(page, 'Déconexion'));
-        await tabTo(page, 'Déconexion');
-        await page.keyboard.press('Enter');
-        await see(page.getByText('BIENVENUS'));
-      },
-    );
-    await page.close();
-  });
+        await see(page.getByText('Bonus de Bienvenus:'));
+      });
+      await step(
+        'the drawer by keyboard: it takes the focus, Escape closes it, then logout',
+        async () => {
+          await tabTo(page, 'Ouvrir le menu');
+          await page.keyboard.press('Enter');
+          await see(button(page, 'Déconexion'));
+          assert.equal(await focusedName(page), 'Comment ça marche ?');
+          const order: string[] = [];
+          for (let i = 0; i < 4; i++) {
+            await tab(page);
+            order.push(await focusedName(page));
+          }
+          // In reading order, and round again: the page beneath is out of reach.
+          assert.deepEqual(order, [
+            'Nous contacter',
+            'Comment retirer le bonus ?',
+            'Déconexion',
+            'Comment ça marche ?',
+          ]);
+          await page.keyboard.press('Escape');
+          await page.waitForFunction(
+            () => document.activeElement?.getAttribute('aria-label') === 'Ouvrir le menu',
+          );
+          await page.keyboard.press('Enter');
+          await see(button(page, 'Déconexion'));
+          await tabTo(page, 'Déconexion');
+          await page.keyboard.press('Enter');
+          await see(page.getByText('BIENVENUS'));
+        },
+      );
+      await page.close();
+    });
+  }
 });

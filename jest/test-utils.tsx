@@ -7,6 +7,8 @@ import { type NavigationState, type PartialState, StackActions } from '@react-na
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import './preload';
+
 import FigmaToCodeApp from '../src/main';
 import { navigationRef } from '../src/navigation/navigationRef';
 import {

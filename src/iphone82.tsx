@@ -16,6 +16,7 @@ import {
   usePressValidatedForm,
   verbatimInput,
 } from './components/form';
+import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
@@ -156,7 +157,7 @@ export function Signe() {
             return value.includes('@') || 'Format email incorrect';
           },
         }}
-        keyboardType="email-address"
+        {...emailKeyboard}
         {...verbatimInput}
         autoComplete="email"
         textContentType="emailAddress"

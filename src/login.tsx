@@ -16,6 +16,7 @@ import {
   usePressValidatedForm,
   verbatimInput,
 } from './components/form';
+import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
@@ -95,7 +96,7 @@ export function MyStatefulWidget() {
         label="Nom d'utilisateur ou Email"
         placeholder="Entrez votre nom d'utilisateur ou email"
         rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
-        keyboardType="email-address"
+        {...emailKeyboard}
         {...verbatimInput}
         autoComplete="username"
         textContentType="username"

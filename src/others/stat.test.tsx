@@ -1,7 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { launchMemberScreen, openDrawer, pressTab, selectedTab } from '../../jest/memberArea';
-import { advance, press, pressBack, rootRoutes, screen } from '../../jest/test-utils';
+import { advance, hidden, press, pressBack, rootRoutes, screen } from '../../jest/test-utils';
 
 describe('statistics screen', () => {
   it('reads a count of "00" under its title', async () => {
@@ -48,5 +49,52 @@ describe('statistics screen', () => {
 
     await pressBack();
     expect(rootRoutes()).toEqual(['Acceuille']);
+  });
+
+  describe('the body link against a body that does not scroll', () => {
+    const LINK = 'Comment retirer le bonus ?';
+    const layout = (y: number, height: number) => ({
+      nativeEvent: { layout: { x: 10, y, width: 260, height } },
+    });
+
+    /** The body's link (the closed drawer has an entry of that name too). */
+    function bodyLink(): ReactTestInstance {
+      const link = screen
+        .getAllByLabelText(LINK, hidden)
+        .find((node) => node.props.accessibilityRole === 'link');
+      if (!link) throw new Error('No body link');
+      return link;
+    }
+
+    /** Lays the body out at this height, with the link at its fixed place, 48 tall. */
+    function layOut(bodyHeight: number) {
+      const link = bodyLink();
+      let body: ReactTestInstance | null = link.parent;
+      while (body && [undefined, link.props.onLayout].includes(body.props.onLayout)) {
+        body = body.parent;
+      }
+      if (!body) throw new Error('No body around the link');
+      fireEvent(body, 'layout', layout(0, bodyHeight));
+      fireEvent(link, 'layout', layout(450, 48));
+    }
+
+    it.each([
+      ['wholly inside (a tall phone)', 700, true],
+      ['exactly inside', 498, true],
+      ['partly cut off', 470, false],
+      ['wholly outside (320 × 568)', 424, false],
+    ])('%s: reached by Tab %s', async (_, bodyHeight, reachedByTab) => {
+      await launchMemberScreen('Sata');
+      layOut(bodyHeight);
+      const link = bodyLink();
+      expect(link).toHaveProp('focusable', reachedByTab);
+      expect(link).toHaveProp('tabIndex', reachedByTab ? 0 : -1);
+      // Screen readers and taps still reach it, at its fixed place.
+      expect(screen.getByRole('link', { name: LINK })).toBeOnTheScreen();
+      expect(link).toHaveStyle({ position: 'absolute', left: 10, top: 450 });
+      fireEvent.press(link);
+      await advance(1000);
+      expect(rootRoutes()).toEqual(['Sata', 'Carte']);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutRectangle, Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { BonusHeader } from '../member/BonusHeader';
@@ -18,13 +19,29 @@ function CommentCount() {
   );
 }
 
+/**
+ * Whether the body link, at its fixed place, is wholly inside the body, which does not
+ * scroll. One that is not is left out of the keyboard's order: focusing it would make
+ * the browser scroll the body to show it. Screen readers and taps still reach it, and
+ * the drawer's entry leads to the same screen.
+ */
+function linkFits(bodyHeight: number | undefined, link: LayoutRectangle | undefined): boolean {
+  return bodyHeight === undefined || link === undefined || link.y + link.height <= bodyHeight;
+}
+
 /** The statistics tab. Its lower items stand at fixed places and are cut off on short screens. */
 export function Sata({ navigation }: RootScreenProps<'Sata'>) {
   const theme = useTheme();
+  const [bodyHeight, setBodyHeight] = useState<number>();
+  const [linkFrame, setLinkFrame] = useState<LayoutRectangle>();
+  const reachedByTab = linkFits(bodyHeight, linkFrame);
 
   return (
     <MemberScaffold title="Statistique" tab={1}>
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+      >
         <BonusHeader />
         <View style={[styles.countBox, { borderColor: theme.colors.outline }]}>
           <List.Item
@@ -38,6 +55,10 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
           accessibilityRole="link"
           accessibilityLabel="Comment retirer le bonus ?"
           onPress={() => navigation.push('Carte')}
+          onLayout={(event) => setLinkFrame(event.nativeEvent.layout)}
+          focusable={reachedByTab}
+          // The browser's Pressable takes its keyboard order from this alone.
+          tabIndex={reachedByTab ? 0 : -1}
           style={styles.link}
         >
           <MaterialIcons name="help" size={48} color={theme.colors.primary} />
