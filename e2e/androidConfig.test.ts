@@ -55,7 +55,15 @@ async function securityConfig(sourceSet: string) {
 }
 
 test('prebuild: user CAs in debug builds only, no cleartext in release', async () => {
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+  // What the app's config reads: itself, its plugins, its pictures and the launch colours.
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'src/theme/launchColours.json',
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(scratch, entry)), { recursive: true });
     fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'));
