@@ -15,6 +15,10 @@ const screens = {
 };
 
 module.exports = {
+  // A worker holds 600-700 MB once it has loaded React Native's whole tree; with one
+  // per core on a busy machine, a worker can take longer to exit than the half second
+  // Jest allows it, and Jest then kills it and warns. Half the cores keeps them quick.
+  maxWorkers: '50%',
   projects: [
     { displayName: 'android', preset: 'jest-expo/android', ...screens },
     { displayName: 'ios', preset: 'jest-expo/ios', ...screens },

@@ -71,7 +71,9 @@ test('a connection that sends nothing is closed after the handshake time', async
   const mute = await connect(quick).catch(() => undefined);
   if (mute) {
     await mute.closed;
-    assert.equal(mute.received(), '');
+    // Closed by the service's own timer (nothing sent) or by Node's headers timer, which
+    // may fire first on a busy machine and answers 408 before closing.
+    assert.match(mute.received(), /^(|HTTP\/1\.1 408 Request Timeout\r\n[^]*)$/);
   }
 });
 
