@@ -18,12 +18,6 @@ export async function launchMemberScreen(
 }
 
 export async function pressTab(name: 'Accueil' | 'Statistique'): Promise<void> {
-  tapTab(name);
-  await advance(1000);
-}
-
-/** Presses a tab and lets nothing run after it. */
-export function tapTab(name: 'Accueil' | 'Statistique'): void {
   const tab = screen.getByRole(TAB_ROLE, { name });
   // The bar takes touches only once it knows its size, and Jest lays nothing out.
   let bar = tab.parent;
@@ -31,6 +25,7 @@ export function tapTab(name: 'Accueil' | 'Statistique'): void {
   if (bar)
     fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
   fireEvent.press(tab);
+  await advance(1000);
 }
 
 /** The label of the bottom bar's selected tab. */

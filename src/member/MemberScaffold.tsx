@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '../lib/afterPaint';
 import { useBackCloses } from '../navigation/backCloses';
 import type { RootNavigation } from '../navigation/types';
 import { MemberAppbar } from './MemberAppbar';
@@ -30,18 +29,10 @@ export function MemberScaffold({
   const [_selectedIndex, setSelectedIndex] = useState<MemberTabIndex>(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  // The other tab's screen is mounted once the bar has shown the press: the
-  // highlight moves at once, and the new screen follows in a task of its own.
-  const leaving = useRef<() => void>(undefined);
-  useEffect(() => () => leaving.current?.(), []);
   const onTabPress = useCallback(
     (index: MemberTabIndex) => {
       setSelectedIndex(index);
-      if (index === tab || leaving.current) return;
-      leaving.current = afterNextPaint(() => {
-        if (navigation.isFocused()) navigation.replace(TAB_SCREENS[index]);
-        else leaving.current = undefined;
-      });
+      if (index !== tab) navigation.replace(TAB_SCREENS[index]);
     },
     [navigation, tab],
   );

@@ -1,22 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  launchMemberScreen,
-  openDrawer,
-  pressTab,
-  selectedTab,
-  tapTab,
-} from '../../jest/memberArea';
-import {
-  advance,
-  hidden,
-  press,
-  pressBack,
-  rootRoutes,
-  screen,
-  stackShape,
-} from '../../jest/test-utils';
+import { launchMemberScreen, openDrawer, pressTab, selectedTab } from '../../jest/memberArea';
+import { advance, hidden, press, pressBack, rootRoutes, screen } from '../../jest/test-utils';
 
 describe('statistics screen', () => {
   it('reads a count of "00" under its title', async () => {
@@ -63,18 +49,6 @@ describe('statistics screen', () => {
 
     await pressBack();
     expect(rootRoutes()).toEqual(['Acceuille']);
-  });
-
-  it('shows the press on the bar at once, and replaces the screen once however often "Accueil" is pressed', async () => {
-    await launchMemberScreen('Sata');
-    tapTab('Accueil');
-    tapTab('Accueil');
-    expect(selectedTab()).toBe('Accueil');
-    expect(rootRoutes()).toEqual(['Sata']);
-
-    await advance(1000);
-    expect(rootRoutes()).toEqual(['Acceuille']);
-    expect(stackShape()).toEqual(['Acceuille']);
   });
 
   describe('the body link against a body that does not scroll', () => {
