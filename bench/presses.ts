@@ -4,7 +4,10 @@
  * top, and the press's Event Timing duration (what INP reads), with the CPU
  * slowed through the DevTools protocol as a mid-range phone's would be.
  */
-import type { Locator, Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, dialog, shown } from '../e2e/support/pageQueries';
@@ -159,11 +162,34 @@ async function timedPress(page: Page, press: Press, label: string): Promise<void
     );
 }
 
-/** One fresh page through the road's presses, the CPU slowed `rate` times. */
+/** A press's CPU profile, from just before it to its result drawn, as `<dir>/<n>.cpuprofile`. */
+async function profiled(
+  cdp: CDPSession,
+  dir: string,
+  index: number,
+  run: () => Promise<void>,
+): Promise<void> {
+  await cdp.send('Profiler.start');
+  try {
+    await run();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(
+      path.join(dir, `${String(index).padStart(2, '0')}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
+}
+
+/**
+ * One fresh page through the road's presses, the CPU slowed `rate` times; with
+ * `profileDir`, each press's CPU profile is written there (bench/README.md).
+ */
 export async function pressesRun(
   road: RoadEnvironment,
   member: { login: string; password: string },
   rate: number,
+  profileDir?: string,
 ): Promise<void> {
   const label = `${rate}× CPU`;
   const { context, page } = await road.newPage();
@@ -171,15 +197,23 @@ export async function pressesRun(
   await page.addInitScript(WATCH_EVENTS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (profileDir) {
+    fs.mkdirSync(profileDir, { recursive: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await page.goto(road.appUrl);
   await paintedText(page, 'BIENVENUS');
-  for (const press of PRESSES) {
+  for (const [index, press] of PRESSES.entries()) {
     // The login form is filled between its two presses, as a person does.
     if (press.call === '/apis/login.php')
       await fill(page, { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password });
-    await timedPress(page, press, label).catch((error: unknown) => {
-      throw new Error(`${label}, ${press.name}: ${String(error)}`);
-    });
+    const timed = () => timedPress(page, press, label);
+    await (profileDir ? profiled(cdp, profileDir, index, timed) : timed()).catch(
+      (error: unknown) => {
+        throw new Error(`${label}, ${press.name}: ${String(error)}`);
+      },
+    );
     // Let the transition end and the screen settle, as a person reads it.
     await page.waitForTimeout(700);
   }

@@ -6,7 +6,8 @@
  * BENCH_RUNS: timed runs of the road and the load (default 5); BENCH_PHONE_RUNS:
  * fresh pages through the presses at each CPU rate (default 7); BENCH_ONLY=phone
  * for the phone profile alone; BENCH_VALUES=FILE also writes every value recorded
- * to FILE as JSON (bench/README.md: comparing two builds).
+ * to FILE as JSON (bench/README.md: comparing two builds); BENCH_PROFILE=DIR
+ * walks the presses once at 4× CPU and writes each one's CPU profile to DIR.
  */
 import fs from 'node:fs';
 
@@ -23,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 7);
 const WALKS = 10;
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 type Credentials = { login: string; password: string };
 
@@ -72,8 +74,13 @@ async function main(): Promise<void> {
     const js = jsSizes(road.dist);
     record('JavaScript sent (raw)', js.raw, 'B', SHOWN);
     record('JavaScript sent (gzip)', js.gzip, 'B', 500 * 1024);
-    if (!PHONE_ONLY) await desktopFigures(road, credentials);
-    await phoneFigures(road, credentials);
+    if (PROFILE_DIR) {
+      process.stdout.write(`Profiling each press at 4× CPU into ${PROFILE_DIR}…\n`);
+      await pressesRun(road, credentials, 4, PROFILE_DIR);
+    } else {
+      if (!PHONE_ONLY) await desktopFigures(road, credentials);
+      await phoneFigures(road, credentials);
+    }
   } finally {
     await road.close();
   }

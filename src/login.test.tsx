@@ -2,6 +2,7 @@ import { expectDialog, expectNoDialog, fill, typeInto } from '../jest/formAction
 import { deferred, fakeService, json, networkFailure, type Reply } from '../jest/fakeService';
 import {
   advance,
+  fireEvent,
   launchApp,
   press,
   pressBack,
@@ -139,6 +140,17 @@ describe('accepted login', () => {
       expectDialog('Connexion réussie', text);
     },
   );
+
+  it('leads on once when "OK" is pressed twice before the next screen comes', async () => {
+    await openLogin();
+    fakeService.on(LOGIN, json(member({ etape: '2' })));
+    await logIn('ana');
+    const ok = screen.getByRole('button', { name: 'OK' });
+    fireEvent.press(ok);
+    fireEvent.press(ok);
+    await advance(1000);
+    expect(stackShape()).toEqual(['Login[MyStatefulWidget]', 'MessageDialog', 'Acceuille']);
+  });
 
   it('stores the name as the field reads when the answer arrives', async () => {
     await openLogin();

@@ -1,6 +1,5 @@
 import { memo, useMemo } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   ScrollView,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { GALLERY_PICTURES } from '../assets';
+import { StillImage } from '../platform/StillImage';
 import { colors } from '../theme/colors';
 import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
@@ -28,7 +28,7 @@ const GalleryCell = memo(function GalleryCell({
 }) {
   return (
     <View style={[styles.tile, { width: size, height: size }]} aria-hidden>
-      <Image source={source} style={styles.picture} testID={`gallery-picture-${number}`} />
+      <StillImage source={source} style={styles.picture} testID={`gallery-picture-${number}`} />
     </View>
   );
 });

@@ -15,6 +15,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation } from '../navigation/types';
+import { afterNextPaint } from '../lib/afterPaint';
 import { runDetached } from '../lib/detached';
 import { useFocusScope } from '../navigation/focusScope';
 import { Logo } from './Logo';
@@ -41,16 +42,7 @@ interface MemberDrawerProps {
  */
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAfter(true))), []);
   return after;
 }
 

@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { afterNextPaint } from '../lib/afterPaint';
 import { useFocusScope } from './focusScope';
 import type { RootScreenProps } from './types';
 import { colors } from '../theme/colors';
@@ -22,7 +23,18 @@ export function MessageDialog({ navigation, route }: RootScreenProps<'MessageDia
   const close = useCallback(() => navigation.goBack(), [navigation]);
   useFocusScope({ container, open: true, onTop: focused, onEscape: close, inertWhenCovered: true });
 
+  // What "OK" leads to is drawn once its ripple is on screen, in a task of its
+  // own (it may be a whole screen to mount); a second press adds nothing.
+  const leaving = useRef<() => void>(undefined);
+  useEffect(() => () => leaving.current?.(), []);
   const onOk = () => {
+    if (leaving.current) return;
+    leaving.current = afterNextPaint(() => {
+      leaving.current = undefined;
+      if (navigation.isFocused()) follow();
+    });
+  };
+  const follow = () => {
     switch (ok.type) {
       case 'close':
         navigation.goBack();
