@@ -19,6 +19,8 @@ import { drawnOnTop, paintedText, TIMEOUT } from './painted';
 /** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
 const PRESS_BUDGET_MS = 200;
 const TASK_BUDGET_MS = 200;
+/** How long a person looks at a screen before the next press. */
+const READING_MS = Number(process.env.READING_MS ?? 700);
 
 /** In the page: every Event Timing entry of an interaction, kept for the benchmark to read. */
 const WATCH_EVENTS = () => {
@@ -205,6 +207,8 @@ export async function pressesRun(
   await page.goto(road.appUrl);
   await paintedText(page, 'BIENVENUS');
   for (const [index, press] of PRESSES.entries()) {
+    // A person reads a screen before pressing on it.
+    await page.waitForTimeout(READING_MS);
     // The login form is filled between its two presses, as a person does.
     if (press.call === '/apis/login.php')
       await fill(page, { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password });
@@ -214,8 +218,6 @@ export async function pressesRun(
         throw new Error(`${label}, ${press.name}: ${String(error)}`);
       },
     );
-    // Let the transition end and the screen settle, as a person reads it.
-    await page.waitForTimeout(700);
   }
   record(
     `${label} longest task over the road`,

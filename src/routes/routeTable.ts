@@ -13,9 +13,11 @@ import { laterScreen, type LaterScreen, type Screen } from './laterScreen';
  * splash is up (in a browser each `import()` is a file of its own, so those
  * screens leave the first script).
  */
-export type Route<Name extends RootRouteName> = { options?: StackNavigationOptions } & (
-  { screen: Screen<Name> } | { later: LaterScreen<Name> }
-);
+export type Route<Name extends RootRouteName> = {
+  options?: StackNavigationOptions;
+  /** The screens this one's presses are likely to open, prepared once it is shown. */
+  prepares?: readonly RootRouteName[];
+} & ({ screen: Screen<Name> } | { later: LaterScreen<Name> });
 
 const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
@@ -30,15 +32,24 @@ const dialogOptions: StackNavigationOptions = {
 export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   SplashPage: { screen: SplashPage },
   SplashScreen: { screen: SplashScreen },
-  Home: { screen: Home },
-  Login: { later: laterScreen(() => import('../login').then((m) => m.Login)) },
+  Home: { screen: Home, prepares: ['Login'] },
+  Login: {
+    later: laterScreen(() => import('../login').then((m) => m.Login)),
+    prepares: ['SplashScreen', 'Acceuille'],
+  },
   Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
   Activation: {
     later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
   },
   Web: { later: laterScreen(() => import('../others/web').then((m) => m.Web)) },
-  Acceuille: { later: laterScreen(() => import('../others/Acceuille').then((m) => m.Acceuille)) },
-  Sata: { later: laterScreen(() => import('../others/stat').then((m) => m.Sata)) },
+  Acceuille: {
+    later: laterScreen(() => import('../others/Acceuille').then((m) => m.Acceuille)),
+    prepares: ['Sata', 'Carte'],
+  },
+  Sata: {
+    later: laterScreen(() => import('../others/stat').then((m) => m.Sata)),
+    prepares: ['Acceuille', 'Carte'],
+  },
   Carte: { later: laterScreen(() => import('../others/cart').then((m) => m.Carte)) },
   Webc: { later: laterScreen(() => import('../others/carv').then((m) => m.Webc)) },
   Webv: { later: laterScreen(() => import('../others/webv').then((m) => m.Webv)) },

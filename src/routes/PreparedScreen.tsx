@@ -1,0 +1,40 @@
+import {
+  type ScreenLayoutArgs,
+  type StackNavigationState,
+  useNavigationState,
+} from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { Activity, useEffect } from 'react';
+
+import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import { preparesNext } from './prepareNext';
+
+type Args = ScreenLayoutArgs<
+  RootStackParamList,
+  RootRouteName,
+  StackNavigationOptions,
+  StackNavigationProp<RootStackParamList>
+> & {
+  /** The screens this one's presses are likely to open. */
+  prepares?: readonly RootRouteName[];
+};
+
+/**
+ * Every root screen's frame. A screen prepared ahead of its press (see
+ * prepareNext) is rendered hidden: React builds it in the idle time left between
+ * frames and runs none of its effects, so it sends nothing, listens to nothing and
+ * holds no Back until the press that shows it. Once shown, it prepares in turn the
+ * screens its own presses are likely to open.
+ */
+export function PreparedScreen({ route, navigation, prepares, children }: Args) {
+  const preloaded = useNavigationState((state) =>
+    (state as StackNavigationState<RootStackParamList>).preloadedRoutes.some(
+      (other) => other.key === route.key,
+    ),
+  );
+  useEffect(() => {
+    if (preloaded || !prepares?.length) return undefined;
+    return preparesNext(navigation, prepares);
+  }, [navigation, preloaded, prepares]);
+  return <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>;
+}

@@ -1,0 +1,151 @@
+/**
+ * Screens prepared ahead of their press, in a DOM: the root stack's real frame
+ * (PreparedScreen) and the web's preparing, around two screens that each count
+ * their instances, their effects and their own presses.
+ */
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { act, type ComponentProps, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Pressable, Text, View } from 'react-native';
+
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import { PreparedScreen } from './PreparedScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+let instances = 0;
+/** What the screens' effects did, in order: "Acceuille#1 on", "Acceuille#1 off"… */
+let effects: string[] = [];
+
+function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 'Sata' }) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [id] = useState(() => ++instances);
+  const [presses, setPresses] = useState(0);
+  useEffect(() => {
+    effects.push(`${name}#${id} on`);
+    return () => void effects.push(`${name}#${id} off`);
+  }, [id, name]);
+  return (
+    <View>
+      <Text testID={`${name}#${id}`}>{`${name}#${id}: ${presses}`}</Text>
+      <Pressable aria-label={`Plus ${name}#${id}`} onPress={() => setPresses((n) => n + 1)}>
+        <Text>Plus</Text>
+      </Pressable>
+      <Pressable
+        aria-label={`Vers ${other} depuis ${name}#${id}`}
+        onPress={() => navigation.replace(other)}
+      >
+        <Text>Vers</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Home = () => <TabScreen name="Acceuille" other="Sata" />;
+const Stats = () => <TabScreen name="Sata" other="Acceuille" />;
+
+const PREPARES: Partial<Record<RootRouteName, readonly RootRouteName[]>> = {
+  Acceuille: ['Sata'],
+  Sata: ['Acceuille'],
+};
+const layout = (args: ComponentProps<typeof PreparedScreen>) => (
+  <PreparedScreen {...args} prepares={PREPARES[args.route.name]} />
+);
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={layout}>
+        <Stack.Screen name="Acceuille" component={Home} />
+        <Stack.Screen name="Sata" component={Stats} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+let root: Root;
+let host: HTMLElement;
+
+/** Lets a few frames, the tasks queued after them and React's updates run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+function control(name: string): HTMLElement {
+  const found = host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+  if (!found) throw new Error(`No control named ${name}`);
+  return found;
+}
+
+async function press(name: string): Promise<void> {
+  await act(async () => control(name).click());
+  await settle();
+}
+
+/** Each instance in the page, with what it shows and whether a person could see it. */
+function instancesShown(): { text: string; shown: boolean }[] {
+  return Array.from(host.querySelectorAll<HTMLElement>('[data-testid]')).map((element) => ({
+    text: element.textContent ?? '',
+    shown: element.closest('[style*="display: none"]') === null,
+  }));
+}
+
+function preloaded(): string[] {
+  return (navigationRef.getRootState()?.preloadedRoutes ?? []).map((route) => route.name);
+}
+
+beforeEach(async () => {
+  instances = 0;
+  effects = [];
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root.render(<App />));
+  await settle();
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+describe('a screen prepared ahead of its press', () => {
+  it('is built hidden once the shown screen is drawn, and runs no effect until shown', () => {
+    expect(preloaded()).toEqual(['Sata']);
+    expect(instancesShown()).toEqual([
+      { text: 'Acceuille#1: 0', shown: true },
+      { text: 'Sata#2: 0', shown: false },
+    ]);
+    expect(effects).toEqual(['Acceuille#1 on']);
+  });
+
+  it('is the very screen the press shows, its effects starting then', async () => {
+    await press('Vers Sata depuis Acceuille#1');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Sata']);
+    expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
+    expect(effects.slice(0, 3)).toEqual(['Acceuille#1 on', 'Acceuille#1 off', 'Sata#2 on']);
+  });
+
+  it('is a new screen each time: nothing of an earlier one is carried over', async () => {
+    await press('Plus Acceuille#1');
+    await press('Vers Sata depuis Acceuille#1');
+    // The statistics screen, once shown, prepares a new dashboard in turn.
+    expect(preloaded()).toEqual(['Acceuille']);
+    await press('Plus Sata#2');
+    await press('Vers Acceuille depuis Sata#2');
+
+    const shown = instancesShown().filter((instance) => instance.shown);
+    expect(shown).toEqual([{ text: 'Acceuille#3: 0', shown: true }]);
+    expect(effects).toEqual([
+      'Acceuille#1 on',
+      'Acceuille#1 off',
+      'Sata#2 on',
+      'Sata#2 off',
+      'Acceuille#3 on',
+    ]);
+  });
+});

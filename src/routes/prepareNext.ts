@@ -1,0 +1,14 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import type { RootRouteName, RootStackParamList } from '../navigation/types';
+
+/**
+ * Phones open each screen when it is pressed: what a hidden screen costs there
+ * (its native views, kept off screen) has not been measured.
+ */
+export function preparesNext(
+  _navigation: StackNavigationProp<RootStackParamList>,
+  _next: readonly RootRouteName[],
+): () => void {
+  return () => {};
+}
