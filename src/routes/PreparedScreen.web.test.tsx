@@ -3,7 +3,11 @@
  * (PreparedScreen) and the web's preparing, around two screens that each count
  * their instances, their effects and their own presses.
  */
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type StackNavigationState,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { act, type ComponentProps, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -95,7 +99,8 @@ function instancesShown(): { text: string; shown: boolean }[] {
 }
 
 function preloaded(): string[] {
-  return (navigationRef.getRootState()?.preloadedRoutes ?? []).map((route) => route.name);
+  const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
+  return state.preloadedRoutes.map((route) => route.name);
 }
 
 beforeEach(async () => {
