@@ -75,6 +75,54 @@ export async function drawnOnTop(
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Starts watching, from before a press, for the first animation frame in which
+ * the text is laid out and on top (as drawnOnTop) in an element that was not on
+ * top when the watch began: the press's result, not the screen it leaves, which
+ * may show the same text. Watching from before the press, in the page itself,
+ * finds that very frame: a watch started once the press has been sent would
+ * begin a frame or two late on a slowed CPU. Returns what waits for that frame's
+ * time.
+ */
+export async function watchDrawn(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const memo = window as unknown as { __benchDrawn?: number };
+    memo.__benchDrawn = 0;
+    const onTop = (): Element[] => {
+      const found: Element[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
+        const element = node.parentElement;
+        const box = element.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, window.innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        if (right - left < 1 || bottom - top < 1) continue;
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (hit && (element === hit || element.contains(hit) || hit.contains(element)))
+          found.push(element);
+      }
+      return found;
+    };
+    const before = new Set(onTop());
+    const frame = () => {
+      if (onTop().some((element) => !before.has(element))) memo.__benchDrawn = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, text);
+  return async () => {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchDrawn?: number }).__benchDrawn ?? 0,
+      undefined,
+      { polling: 100, timeout: TIMEOUT },
+    );
+    return (await handle.jsonValue()) as number;
+  };
+}
+
 /** The first frame in which all 18 gallery pictures are decoded. */
 export async function paintedGallery(page: Page): Promise<number> {
   const handle = await page.waitForFunction(

@@ -14,7 +14,7 @@ import { button, dialog, shown } from '../e2e/support/pageQueries';
 import { fill, LOGIN_FIELDS } from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
 import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
-import { drawnOnTop, paintedText, TIMEOUT } from './painted';
+import { drawnOnTop, paintedText, TIMEOUT, watchDrawn } from './painted';
 
 /** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
 const PRESS_BUDGET_MS = 200;
@@ -137,9 +137,12 @@ function back(page: Page): Promise<number> {
 
 async function timedPress(page: Page, press: Press, label: string): Promise<void> {
   const before = await benchValue(page, 'lastTap');
-  const backAt = press.target ? 0 : await back(page);
-  if (press.target) await shown(press.target(page)).click({ timeout: TIMEOUT });
-  const drawn = await drawnOnTop(page, press.result);
+  const target = press.target ? shown(press.target(page)) : undefined;
+  if (target) await target.waitFor({ timeout: TIMEOUT });
+  const drawnAt = await watchDrawn(page, press.result);
+  const backAt = target ? 0 : await back(page);
+  if (target) await target.click({ timeout: TIMEOUT });
+  const drawn = await drawnAt();
   const tapped = press.target ? await benchValue(page, 'lastTap') : backAt;
   if (press.target && tapped === before)
     throw new Error(`${press.name}: the press never reached the page`);
