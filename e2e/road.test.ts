@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { button, dialog, gone, see, TIMEOUT, topFrame, clickInFrame } from './support/pageQueries';
+import {
+  button,
+  clickInFrame,
+  dialog,
+  GALLERY_PICTURE_ADDRESS,
+  gone,
+  see,
+  TIMEOUT,
+  topFrame,
+} from './support/pageQueries';
 import {
   browserBack,
   galleryPicturesLoaded,
@@ -46,6 +55,11 @@ describe('the whole road in a browser', () => {
   test('from a first launch to an activated member, then logout', async () => {
     const { page } = await road.newPage();
     const { step } = watchPage(page, 'road');
+    const pictureRequests: string[] = [];
+    const picture = new RegExp(GALLERY_PICTURE_ADDRESS);
+    page.on('request', (request) => {
+      if (picture.test(request.url())) pictureRequests.push(request.url());
+    });
 
     await step('splash then welcome', async () => {
       await page.goto(road.appUrl);
@@ -89,6 +103,9 @@ describe('the whole road in a browser', () => {
       await see(accepted.getByText('Connexion réussie appuiyé sur ok pour continuer'));
       await button(accepted, 'OK').click();
       await see(page.getByText('ACTIVATION DE COMPTE'));
+      // A member who is not activated never gets the dashboard's pictures.
+      await page.waitForTimeout(500);
+      assert.deepEqual(pictureRequests, []);
     });
 
     await step('the payment page in its frame', async () => {

@@ -7,8 +7,10 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
 import { showMessageDialog } from './navigation/showMessageDialog';
-import type { LoginStackParamList } from './navigation/types';
+import type { LoginStackParamList, RootNavigation } from './navigation/types';
+import { nextScreenFor } from './others/controller';
 import { Varible } from './others/variable';
+import { prepareScreen } from './navigation/prepareNext';
 import {
   movesOnTo,
   required,
@@ -58,6 +60,10 @@ export function MyStatefulWidget() {
       // All three members are checked before anything is shown or stored, so a
       // malformed answer is never reported as a success.
       const member = readLoginMember(answer);
+      // While the member reads the dialog, the screen its "OK" leads to is made ready.
+      const next = nextScreenFor(getValues('username'), member.etape);
+      const root = navigation.getParent<RootNavigation>();
+      if (next && root) prepareScreen(root, next);
       showMessageDialog({
         title: 'Connexion réussie',
         text:

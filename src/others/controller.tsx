@@ -11,7 +11,8 @@ import { colors } from '../theme/colors';
 type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
 
 /** The screen a stored session calls for; null leaves the router waiting for good. */
-function nextScreenFor(username: string, etape: string): FirstScreen | null {
+/** Where the router sends a session with this user name and account stage, if anywhere. */
+export function nextScreenFor(username: string, etape: string): FirstScreen | null {
   if (username === '') return 'Home';
   if (etape === '1') return 'Activation';
   if (etape === '2') return 'Acceuille';

@@ -7,7 +7,7 @@ import type { StackNavigationOptions, StackNavigationProp } from '@react-navigat
 import { Activity, useEffect } from 'react';
 
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
-import { preparesNext } from './prepareNext';
+import { preparesNext } from '../navigation/prepareNext';
 
 type Args = ScreenLayoutArgs<
   RootStackParamList,

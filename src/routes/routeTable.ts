@@ -35,7 +35,9 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Home: { screen: Home, prepares: ['Login'] },
   Login: {
     later: laterScreen(() => import('../login').then((m) => m.Login)),
-    prepares: ['SplashScreen', 'Acceuille'],
+    // The dialog's "OK" opens the router; the screen after it is known only from
+    // the answer, and the login form prepares it then.
+    prepares: ['SplashScreen'],
   },
   Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
   Activation: {

@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import type { RootRouteName, RootStackParamList } from './types';
 
 /**
  * Phones open each screen when it is pressed: what a hidden screen costs there
@@ -12,3 +12,8 @@ export function preparesNext(
 ): () => void {
   return () => {};
 }
+
+export function prepareScreen(
+  _navigation: StackNavigationProp<RootStackParamList>,
+  _name: RootRouteName,
+): void {}

@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { afterNextPaint } from '../lib/afterPaint';
-import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import type { RootRouteName, RootStackParamList } from './types';
 
 /**
  * Once the shown screen's first frame is drawn, prepares the screens its presses
@@ -14,10 +14,15 @@ export function preparesNext(
   next: readonly RootRouteName[],
 ): () => void {
   return afterNextPaint(() => {
-    const { preloadedRoutes } = navigation.getState();
-    for (const name of next) {
-      if (!preloadedRoutes.some((route) => route.name === name))
-        navigation.dispatch(CommonActions.preload(name));
-    }
+    for (const name of next) prepareScreen(navigation, name);
   });
+}
+
+/** Prepares one screen of the root stack, unless one is already waiting. */
+export function prepareScreen(
+  navigation: StackNavigationProp<RootStackParamList>,
+  name: RootRouteName,
+): void {
+  if (!navigation.getState().preloadedRoutes.some((route) => route.name === name))
+    navigation.dispatch(CommonActions.preload(name));
 }
