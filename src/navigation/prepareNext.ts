@@ -13,6 +13,7 @@ export function preparesNext(
   return () => {};
 }
 
+/** See preparesNext. */
 export function prepareScreen(
   _navigation: StackNavigationProp<RootStackParamList>,
   _name: RootRouteName,

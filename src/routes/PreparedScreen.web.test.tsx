@@ -34,10 +34,15 @@ function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 
   return (
     <View>
       <Text testID={`${name}#${id}`}>{`${name}#${id}: ${presses}`}</Text>
-      <Pressable aria-label={`Plus ${name}#${id}`} onPress={() => setPresses((n) => n + 1)}>
+      <Pressable
+        role="button"
+        aria-label={`Plus ${name}#${id}`}
+        onPress={() => setPresses((n) => n + 1)}
+      >
         <Text>Plus</Text>
       </Pressable>
       <Pressable
+        role="button"
         aria-label={`Vers ${other} depuis ${name}#${id}`}
         onPress={() => navigation.replace(other)}
       >
@@ -47,8 +52,8 @@ function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 
   );
 }
 
-const Home = () => <TabScreen name="Acceuille" other="Sata" />;
-const Stats = () => <TabScreen name="Sata" other="Acceuille" />;
+const DashboardStandIn = () => <TabScreen name="Acceuille" other="Sata" />;
+const StatisticsStandIn = () => <TabScreen name="Sata" other="Acceuille" />;
 
 const PREPARES: Partial<Record<RootRouteName, readonly RootRouteName[]>> = {
   Acceuille: ['Sata'],
@@ -62,8 +67,8 @@ function App() {
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={layout}>
-        <Stack.Screen name="Acceuille" component={Home} />
-        <Stack.Screen name="Sata" component={Stats} />
+        <Stack.Screen name="Acceuille" component={DashboardStandIn} />
+        <Stack.Screen name="Sata" component={StatisticsStandIn} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -98,6 +103,19 @@ function instancesShown(): { text: string; shown: boolean }[] {
   }));
 }
 
+/**
+ * Waits until `name` is prepared and built (its instance is in the page): the
+ * building runs in idle time, later on a busy machine.
+ */
+async function preparedAndBuilt(name: RootRouteName): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const built = instancesShown().some((one) => !one.shown && one.text.startsWith(`${name}#`));
+    if (preloaded().includes(name) && built) return;
+    await settle();
+  }
+  throw new Error(`${name} was never prepared`);
+}
+
 function preloaded(): string[] {
   const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
   return state.preloadedRoutes.map((route) => route.name);
@@ -119,7 +137,8 @@ afterEach(async () => {
 });
 
 describe('a screen prepared ahead of its press', () => {
-  it('is built hidden once the shown screen is drawn, and runs no effect until shown', () => {
+  it('is built hidden once the shown screen is drawn, and runs no effect until shown', async () => {
+    await preparedAndBuilt('Sata');
     expect(preloaded()).toEqual(['Sata']);
     expect(instancesShown()).toEqual([
       { text: 'Acceuille#1: 0', shown: true },
@@ -129,6 +148,7 @@ describe('a screen prepared ahead of its press', () => {
   });
 
   it('is the very screen the press shows, its effects starting then', async () => {
+    await preparedAndBuilt('Sata');
     await press('Vers Sata depuis Acceuille#1');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Sata']);
     expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
@@ -136,9 +156,11 @@ describe('a screen prepared ahead of its press', () => {
   });
 
   it('is a new screen each time: nothing of an earlier one is carried over', async () => {
+    await preparedAndBuilt('Sata');
     await press('Plus Acceuille#1');
     await press('Vers Sata depuis Acceuille#1');
     // The statistics screen, once shown, prepares a new dashboard in turn.
+    await preparedAndBuilt('Acceuille');
     expect(preloaded()).toEqual(['Acceuille']);
     await press('Plus Sata#2');
     await press('Vers Acceuille depuis Sata#2');
