@@ -6,9 +6,10 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, useCallback, useEffect, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { renderBeforeEach, settle } from '../../jest/domRoot';
 
 import { useBackCloses } from './backCloses';
 import { attachBrowserHistory, syncBrowserHistory } from './browserHistory';
@@ -66,27 +67,6 @@ function App() {
   );
 }
 
-let root: Root;
-let host: HTMLElement;
-
-/** Lets the browser's traversals, their popstate events and React's updates run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-function button(name: string): HTMLElement {
-  const found = host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
-  if (!found) throw new Error(`No control named ${name}`);
-  return found;
-}
-
-async function click(name: string): Promise<void> {
-  await act(async () => button(name).click());
-  await settle();
-}
-
 async function pressEscape(): Promise<void> {
   const target = document.activeElement ?? document.body;
   await act(async () => {
@@ -106,33 +86,24 @@ function historyIndex(): unknown {
 }
 
 function drawerOpen(): boolean {
-  return button('Entrée').closest('[aria-hidden="true"]') === null;
+  return page.control('Entrée').closest('[aria-hidden="true"]') === null;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   closes = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root.render(<App />));
-  await settle();
 });
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const page = renderBeforeEach(() => <App />);
 
 describe('the drawer in a browser', () => {
   it('holds one history entry of its own while open', async () => {
     expect(historyIndex()).toBe(0);
-    await click('Menu');
+    await page.press('Menu');
     expect(drawerOpen()).toBe(true);
     expect(historyIndex()).toBe(1);
   });
 
   it('closes once on Back, and the screen stays', async () => {
-    await click('Menu');
+    await page.press('Menu');
     await pressBrowserBack();
     expect(closes).toEqual(['back']);
     expect(drawerOpen()).toBe(false);
@@ -141,8 +112,8 @@ describe('the drawer in a browser', () => {
   });
 
   it('closes once on Escape, and gives its history entry back', async () => {
-    await click('Menu');
-    expect(document.activeElement).toBe(button('Entrée'));
+    await page.press('Menu');
+    expect(document.activeElement).toBe(page.control('Entrée'));
     await pressEscape();
     expect(closes).toEqual(['escape']);
     expect(drawerOpen()).toBe(false);
@@ -150,7 +121,7 @@ describe('the drawer in a browser', () => {
   });
 
   it('leaves Escape to a dialog above it, then takes the next one', async () => {
-    await click('Menu');
+    await page.press('Menu');
     await act(async () =>
       showMessageDialog({ title: 'Titre', text: 'Texte', ok: { type: 'close' } }),
     );
@@ -158,7 +129,7 @@ describe('the drawer in a browser', () => {
     expect(historyIndex()).toBe(2);
 
     await pressEscape();
-    expect(host.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(page.host.querySelector('[role="alertdialog"]')).toBeNull();
     expect(closes).toEqual([]);
     expect(drawerOpen()).toBe(true);
     expect(historyIndex()).toBe(1);

@@ -9,9 +9,10 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { act, type ComponentProps, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
+import { renderBeforeEach, settle } from '../../jest/domRoot';
 
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
@@ -74,30 +75,9 @@ function App() {
   );
 }
 
-let root: Root;
-let host: HTMLElement;
-
-/** Lets a few frames, the tasks queued after them and React's updates run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
-function control(name: string): HTMLElement {
-  const found = host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
-  if (!found) throw new Error(`No control named ${name}`);
-  return found;
-}
-
-async function press(name: string): Promise<void> {
-  await act(async () => control(name).click());
-  await settle();
-}
-
 /** Each instance in the page, with what it shows and whether a person could see it. */
 function instancesShown(): { text: string; shown: boolean }[] {
-  return Array.from(host.querySelectorAll<HTMLElement>('[data-testid]')).map((element) => ({
+  return Array.from(page.host.querySelectorAll<HTMLElement>('[data-testid]')).map((element) => ({
     text: element.textContent ?? '',
     shown: element.closest('[style*="display: none"]') === null,
   }));
@@ -121,20 +101,11 @@ function preloaded(): string[] {
   return state.preloadedRoutes.map((route) => route.name);
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   instances = 0;
   effects = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root.render(<App />));
-  await settle();
 });
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const page = renderBeforeEach(() => <App />);
 
 describe('a screen prepared ahead of its press', () => {
   it('is built hidden once the shown screen is drawn, and runs no effect until shown', async () => {
@@ -149,7 +120,7 @@ describe('a screen prepared ahead of its press', () => {
 
   it('is the very screen the press shows, its effects starting then', async () => {
     await preparedAndBuilt('Sata');
-    await press('Vers Sata depuis Acceuille#1');
+    await page.press('Vers Sata depuis Acceuille#1');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Sata']);
     expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
     expect(effects.slice(0, 3)).toEqual(['Acceuille#1 on', 'Acceuille#1 off', 'Sata#2 on']);
@@ -157,13 +128,13 @@ describe('a screen prepared ahead of its press', () => {
 
   it('is a new screen each time: nothing of an earlier one is carried over', async () => {
     await preparedAndBuilt('Sata');
-    await press('Plus Acceuille#1');
-    await press('Vers Sata depuis Acceuille#1');
+    await page.press('Plus Acceuille#1');
+    await page.press('Vers Sata depuis Acceuille#1');
     // The statistics screen, once shown, prepares a new dashboard in turn.
     await preparedAndBuilt('Acceuille');
     expect(preloaded()).toEqual(['Acceuille']);
-    await press('Plus Sata#2');
-    await press('Vers Acceuille depuis Sata#2');
+    await page.press('Plus Sata#2');
+    await page.press('Vers Acceuille depuis Sata#2');
 
     const shown = instancesShown().filter((instance) => instance.shown);
     expect(shown).toEqual([{ text: 'Acceuille#3: 0', shown: true }]);
