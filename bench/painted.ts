@@ -25,51 +25,67 @@ export async function paintedText(page: Page, text: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+type OnTop = (wanted: string) => Element[];
+
 /**
- * The first animation frame in which the text is laid out, at least partly inside
- * the window, and on top: what the browser finds under the middle of its visible
- * part is that text's element (or lies inside it), not a screen or a backdrop
- * above it. `settled` waits further, for the frame after which it stops moving
- * (a drawer fully open, a screen's transition done).
+ * Put in the page before its first script (`page.addInitScript`): the elements
+ * showing the text that are laid out, at least partly inside the window, and on
+ * top: what the browser finds under the middle of their visible part is that
+ * element (or lies inside it), not a screen or a backdrop above it.
  */
-export async function drawnOnTop(
-  page: Page,
-  text: string,
-  { settled = false } = {},
-): Promise<number> {
+export const INSTALL_ON_TOP = () => {
+  const onTop: OnTop = (wanted) => {
+    const found: Element[] = [];
+    if (!document.body) return found;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
+      const element = node.parentElement;
+      const box = element.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      if (right - left < 1 || bottom - top < 1) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (hit && (element === hit || element.contains(hit) || hit.contains(element)))
+        found.push(element);
+    }
+    return found;
+  };
+  (window as unknown as { __benchOnTop: OnTop }).__benchOnTop = onTop;
+};
+
+/**
+ * The frame after which the text, on top (INSTALL_ON_TOP), stops moving: a
+ * drawer fully open, a screen's transition done.
+ */
+export async function settledOnTop(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
-    ({ wanted, settled }) => {
+    (wanted) => {
       type Watch = { last?: string; at?: number };
-      const memo = window as unknown as { __benchWatch?: Record<string, Watch> };
+      const memo = window as unknown as {
+        __benchOnTop: OnTop;
+        __benchWatch?: Record<string, Watch>;
+      };
       memo.__benchWatch ??= {};
       const watch = (memo.__benchWatch[wanted] ??= {});
-      if (!document.body) return 0;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
-        const element = node.parentElement;
-        const box = element.getBoundingClientRect();
-        const left = Math.max(box.left, 0);
-        const right = Math.min(box.right, window.innerWidth);
-        const top = Math.max(box.top, 0);
-        const bottom = Math.min(box.bottom, window.innerHeight);
-        if (right - left < 1 || bottom - top < 1) continue;
-        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-        if (!hit || !(element === hit || element.contains(hit) || hit.contains(element))) continue;
-        if (!settled) return performance.now();
-        const where = `${box.left},${box.top},${box.width},${box.height}`;
-        if (watch.last === where) {
-          delete memo.__benchWatch[wanted];
-          return watch.at!;
-        }
-        watch.last = where;
-        watch.at = performance.now();
+      const element = memo.__benchOnTop(wanted)[0];
+      if (!element) {
+        watch.last = undefined;
         return 0;
       }
-      watch.last = undefined;
+      const box = element.getBoundingClientRect();
+      const where = `${box.left},${box.top},${box.width},${box.height}`;
+      if (watch.last === where) {
+        delete memo.__benchWatch[wanted];
+        return watch.at!;
+      }
+      watch.last = where;
+      watch.at = performance.now();
       return 0;
     },
-    { wanted: text, settled },
+    text,
     { polling: 'raf', timeout: TIMEOUT },
   );
   return (await handle.jsonValue()) as number;
@@ -77,38 +93,20 @@ export async function drawnOnTop(
 
 /**
  * Starts watching, from before a press, for the first animation frame in which
- * the text is laid out and on top (as drawnOnTop) in an element that was not on
- * top when the watch began: the press's result, not the screen it leaves, which
- * may show the same text. Watching from before the press, in the page itself,
- * finds that very frame: a watch started once the press has been sent would
- * begin a frame or two late on a slowed CPU. Returns what waits for that frame's
- * time.
+ * the text is on top (INSTALL_ON_TOP) in an element that was not on top when the
+ * watch began: the press's result, not the screen it leaves, which may show the
+ * same text. Watching from before the press, in the page itself, finds that very
+ * frame: a watch started once the press has been sent would begin a frame or two
+ * late on a slowed CPU. Returns what waits for that frame's time.
  */
 export async function watchDrawn(page: Page, text: string): Promise<() => Promise<number>> {
   await page.evaluate((wanted) => {
-    const memo = window as unknown as { __benchDrawn?: number };
+    const memo = window as unknown as { __benchOnTop: OnTop; __benchDrawn?: number };
     memo.__benchDrawn = 0;
-    const onTop = (): Element[] => {
-      const found: Element[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
-        const element = node.parentElement;
-        const box = element.getBoundingClientRect();
-        const left = Math.max(box.left, 0);
-        const right = Math.min(box.right, window.innerWidth);
-        const top = Math.max(box.top, 0);
-        const bottom = Math.min(box.bottom, window.innerHeight);
-        if (right - left < 1 || bottom - top < 1) continue;
-        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-        if (hit && (element === hit || element.contains(hit) || hit.contains(element)))
-          found.push(element);
-      }
-      return found;
-    };
-    const before = new Set(onTop());
+    const before = new Set(memo.__benchOnTop(wanted));
     const frame = () => {
-      if (onTop().some((element) => !before.has(element))) memo.__benchDrawn = performance.now();
+      if (memo.__benchOnTop(wanted).some((element) => !before.has(element)))
+        memo.__benchDrawn = performance.now();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

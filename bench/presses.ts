@@ -14,7 +14,7 @@ import { button, dialog, shown } from '../e2e/support/pageQueries';
 import { fill, LOGIN_FIELDS } from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
 import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
-import { drawnOnTop, paintedText, TIMEOUT, watchDrawn } from './painted';
+import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
 
 /** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
 const PRESS_BUDGET_MS = 200;
@@ -150,7 +150,7 @@ async function timedPress(page: Page, press: Press, label: string): Promise<void
   if (press.settled)
     record(
       `${label} ${press.settled}`,
-      (await drawnOnTop(page, press.result, { settled: true })) - tapped,
+      (await settledOnTop(page, press.result)) - tapped,
       'ms',
       SHOWN,
     );
@@ -200,6 +200,7 @@ export async function pressesRun(
   const { context, page } = await road.newPage();
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
   await page.addInitScript(WATCH_EVENTS);
+  await page.addInitScript(INSTALL_ON_TOP);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (profileDir) {
