@@ -89,6 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         ],
         './plugins/withDebugUserCertificates',
       ],
+      // The React Compiler memoizes the app's components (not the libraries'): a
+      // screen shown again with a new navigation object re-renders only what uses it.
+      experiments: { reactCompiler: true },
     },
     LINK_SCHEMES,
   );

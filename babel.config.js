@@ -11,5 +11,18 @@ module.exports = function (api) {
       // the one bundle (phones); under Jest it becomes a required module, as on phones.
       test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
     },
+    overrides: [
+      {
+        // Under Jest the app's own code is tested as it ships: memoized by the React
+        // Compiler (app.config.ts turns it on for the bundler); libraries are left as
+        // they are.
+        exclude: /node_modules/,
+        env: {
+          test: {
+            plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
+          },
+        },
+      },
+    ],
   };
 };

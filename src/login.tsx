@@ -22,7 +22,7 @@ import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
-import { useScreenScope } from './lib/useScreenScope';
+import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
 import { spacing } from './theme/spacing';
@@ -32,6 +32,55 @@ type LoginFields = {
   username: string;
   password: string;
 };
+
+/** What one press of "Login" works with. */
+interface LoginPress {
+  fields: LoginFields;
+  host: string;
+  scope: ScreenScope;
+  navigation: StackNavigationProp<LoginStackParamList>;
+  /** The name as the field reads now, which may have changed since it was sent. */
+  nameNow: () => string;
+}
+
+/** Sends the login, then shows its answer in a dialog and keeps the session. */
+async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): Promise<void> {
+  try {
+    const answer = await loginRequest(host, fields.username, fields.password, scope.signal);
+    if (!scope.isActive()) return;
+    if (!answer.accepted) {
+      showMessageDialog({
+        title: 'Erreur de connexion',
+        text: "Nom d'utilisateur ou mot de passe incorrect.",
+        ok: { type: 'close' },
+      });
+      return;
+    }
+    // All three members are checked before anything is shown or stored, so a
+    // malformed answer is never reported as a success.
+    const member = readLoginMember(answer);
+    // While the member reads the dialog, the screen its "OK" leads to is made ready.
+    const next = nextScreenFor(nameNow(), member.etape);
+    const root = navigation.getParent<RootNavigation>();
+    if (next && root) prepareScreen(root, next);
+    showMessageDialog({
+      title: 'Connexion réussie',
+      text:
+        member.etape === '1'
+          ? 'Connexion réussie appuiyé sur ok pour continuer'
+          : 'Vous êtes maintenant connecté.',
+      ok: { type: 'push', route: 'SplashScreen' },
+    });
+    await writeLoginSession(nameNow(), member);
+  } catch {
+    if (!scope.isActive()) return;
+    showMessageDialog({
+      title: 'Erreur',
+      text: 'Une erreur est survenue lors de la connexion.',
+      ok: { type: 'close' },
+    });
+  }
+}
 
 /** The login form. */
 export function MyStatefulWidget() {
@@ -45,47 +94,14 @@ export function MyStatefulWidget() {
 
   const fit = useFittedLines();
 
-  const _login = async ({ username, password }: LoginFields) => {
-    try {
-      const answer = await loginRequest(varible.host, username, password, scope.signal);
-      if (!scope.isActive()) return;
-      if (!answer.accepted) {
-        showMessageDialog({
-          title: 'Erreur de connexion',
-          text: "Nom d'utilisateur ou mot de passe incorrect.",
-          ok: { type: 'close' },
-        });
-        return;
-      }
-      // All three members are checked before anything is shown or stored, so a
-      // malformed answer is never reported as a success.
-      const member = readLoginMember(answer);
-      // While the member reads the dialog, the screen its "OK" leads to is made ready.
-      const next = nextScreenFor(getValues('username'), member.etape);
-      const root = navigation.getParent<RootNavigation>();
-      if (next && root) prepareScreen(root, next);
-      showMessageDialog({
-        title: 'Connexion réussie',
-        text:
-          member.etape === '1'
-            ? 'Connexion réussie appuiyé sur ok pour continuer'
-            : 'Vous êtes maintenant connecté.',
-        ok: { type: 'push', route: 'SplashScreen' },
-      });
-      // The name as the field reads now, not as it was sent.
-      await writeLoginSession(getValues('username'), member);
-    } catch {
-      if (!scope.isActive()) return;
-      showMessageDialog({
-        title: 'Erreur',
-        text: 'Une erreur est survenue lors de la connexion.',
-        ok: { type: 'close' },
-      });
-    }
-  };
-
   const onValid = (fields: LoginFields) => {
-    void _login(fields);
+    void logIn({
+      fields,
+      host: varible.host,
+      scope,
+      navigation,
+      nameNow: () => getValues('username'),
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export interface ScreenScope {
   /** Aborted when the screen goes away. */
@@ -7,22 +7,28 @@ export interface ScreenScope {
   isActive(): boolean;
 }
 
+class Scope implements ScreenScope {
+  private controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  isActive(): boolean {
+    return !this.controller.signal.aborted;
+  }
+
+  /** The screen is on the stack: a remount (as in React's strict mode) starts afresh. */
+  open(): () => void {
+    if (this.controller.signal.aborted) this.controller = new AbortController();
+    const current = this.controller;
+    return () => current.abort();
+  }
+}
+
 /** Ties the requests a screen starts to its life on the stack. */
 export function useScreenScope(): ScreenScope {
-  const controller = useRef(new AbortController());
-  useEffect(() => {
-    // A remount (as in React's strict mode) starts a fresh scope.
-    if (controller.current.signal.aborted) controller.current = new AbortController();
-    const current = controller.current;
-    return () => current.abort();
-  }, []);
-  return useMemo(
-    () => ({
-      get signal() {
-        return controller.current.signal;
-      },
-      isActive: () => !controller.current.signal.aborted,
-    }),
-    [],
-  );
+  const [scope] = useState(() => new Scope());
+  useEffect(() => scope.open(), [scope]);
+  return scope;
 }

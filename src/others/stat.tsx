@@ -10,14 +10,13 @@ import type { RootScreenProps } from '../navigation/types';
 import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
 
-function CommentCount() {
-  return (
-    <View style={styles.countLine}>
-      <MaterialIcons name="comment" size={18} />
-      <Text>00</Text>
-    </View>
-  );
-}
+// Paper's list item calls this as a function, inside its own render: not a component.
+const commentCount = () => (
+  <View style={styles.countLine}>
+    <MaterialIcons name="comment" size={18} />
+    <Text>00</Text>
+  </View>
+);
 
 /**
  * Whether the body link, at its fixed place, is wholly inside the body, which does not
@@ -48,7 +47,7 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
             title="Nombre de photo commenté:"
             // Two lines in the 200-wide box rather than a title cut short.
             titleNumberOfLines={2}
-            description={CommentCount}
+            description={commentCount}
           />
         </View>
         <Pressable

@@ -29,7 +29,12 @@ interface PaperIconProps {
   testID?: string;
 }
 
+/**
+ * Paper's icon setting. Paper calls it as a plain function from a context consumer,
+ * where no hook may run, so the compiler must not give it a memo cache.
+ */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  'use no memo';
   return (
     <MaterialIcons
       name={materialIconName(name)}
