@@ -1,5 +1,14 @@
+/** Jest runs the app's own code as it ships: memoized by the React Compiler. */
+const reactCompilerUnderJest = {
+  // The bundler turns the compiler on itself (app.config.ts); it only ever runs on
+  // the app's code, not on the libraries'.
+  exclude: /node_modules/,
+  plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
+};
+
 module.exports = function (api) {
   api.cache(true);
+  const underJest = process.env.JEST_WORKER_ID !== undefined;
   return {
     presets: ['babel-preset-expo'],
     // Paper's own import rewriter: each component is imported from its own file,
@@ -11,18 +20,7 @@ module.exports = function (api) {
       // the one bundle (phones); under Jest it becomes a required module, as on phones.
       test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
     },
-    overrides: [
-      {
-        // Under Jest the app's own code is tested as it ships: memoized by the React
-        // Compiler (app.config.ts turns it on for the bundler); libraries are left as
-        // they are.
-        exclude: /node_modules/,
-        env: {
-          test: {
-            plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
-          },
-        },
-      },
-    ],
+    // The bundler reads this file without a file name, where a pattern is refused.
+    overrides: underJest ? [reactCompilerUnderJest] : [],
   };
 };
