@@ -10,7 +10,7 @@ import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList, RootNavigation } from './navigation/types';
 import { nextScreenFor } from './others/controller';
 import { Varible } from './others/variable';
-import { prepareScreen } from './navigation/prepareNext';
+import { preparesNext } from './navigation/prepareNext';
 import {
   movesOnTo,
   required,
@@ -59,10 +59,6 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
     // All three members are checked before anything is shown or stored, so a
     // malformed answer is never reported as a success.
     const member = readLoginMember(answer);
-    // While the member reads the dialog, the screen its "OK" leads to is made ready.
-    const next = nextScreenFor(nameNow(), member.etape);
-    const root = navigation.getParent<RootNavigation>();
-    if (next && root) prepareScreen(root, next);
     showMessageDialog({
       title: 'Connexion réussie',
       text:
@@ -71,6 +67,11 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
           : 'Vous êtes maintenant connecté.',
       ok: { type: 'push', route: 'SplashScreen' },
     });
+    // While the member reads the dialog, once it is drawn, the screen its "OK"
+    // leads to is made ready.
+    const next = nextScreenFor(nameNow(), member.etape);
+    const root = navigation.getParent<RootNavigation>();
+    if (next && root) preparesNext(root, [next]);
     await writeLoginSession(nameNow(), member);
   } catch {
     if (!scope.isActive()) return;

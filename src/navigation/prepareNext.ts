@@ -12,9 +12,3 @@ export function preparesNext(
 ): () => void {
   return () => {};
 }
-
-/** See preparesNext. */
-export function prepareScreen(
-  _navigation: StackNavigationProp<RootStackParamList>,
-  _name: RootRouteName,
-): void {}

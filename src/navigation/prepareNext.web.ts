@@ -19,7 +19,7 @@ export function preparesNext(
 }
 
 /** Prepares one screen of the root stack, unless one is already waiting. */
-export function prepareScreen(
+function prepareScreen(
   navigation: StackNavigationProp<RootStackParamList>,
   name: RootRouteName,
 ): void {
