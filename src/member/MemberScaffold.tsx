@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../lib/useLatest';
 import { useBackCloses } from '../navigation/backCloses';
 import type { RootNavigation } from '../navigation/types';
 import { MemberAppbar } from './MemberAppbar';
@@ -25,14 +26,16 @@ export function MemberScaffold({
   tab,
   children,
 }: MemberScaffoldProps) {
-  const navigation = useNavigation<RootNavigation>();
+  // A prepared screen gets its navigation object when it is shown: the bottom bar
+  // reaches it through a ref, so it is not drawn again for it.
+  const navigation = useLatest(useNavigation<RootNavigation>());
   const [_selectedIndex, setSelectedIndex] = useState<MemberTabIndex>(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const onTabPress = useCallback(
     (index: MemberTabIndex) => {
       setSelectedIndex(index);
-      if (index !== tab) navigation.replace(TAB_SCREENS[index]);
+      if (index !== tab) navigation.current.replace(TAB_SCREENS[index]);
     },
     [navigation, tab],
   );
