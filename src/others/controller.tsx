@@ -10,8 +10,10 @@ import { colors } from '../theme/colors';
 
 type FirstScreen = 'Home' | 'Activation' | 'Acceuille';
 
-/** The screen a stored session calls for; null leaves the router waiting for good. */
-/** Where the router sends a session with this user name and account stage, if anywhere. */
+/**
+ * Where the router sends a session with this user name and account stage; null
+ * leaves the router waiting for good.
+ */
 export function nextScreenFor(username: string, etape: string): FirstScreen | null {
   if (username === '') return 'Home';
   if (etape === '1') return 'Activation';
