@@ -9,7 +9,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, Profiler, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderBeforeEach, settle } from '../../jest/domRoot';
@@ -23,10 +23,26 @@ const Stack = createStackNavigator<RootStackParamList>();
 let instances = 0;
 /** What the screens' effects did, in order: "Acceuille#1 on", "Acceuille#1 off"… */
 let effects: string[] = [];
+/** How many shown commits drew each screen's body, the part that does not read the navigation. */
+let bodyDrawn: Record<string, number> = {};
+
+/** A screen's body: a few views that use neither the navigation nor the route. */
+function Body() {
+  return (
+    <View>
+      <Text>Corps</Text>
+      <View>
+        <Text>Encore</Text>
+      </View>
+    </View>
+  );
+}
+
+const nextInstance = () => ++instances;
 
 function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 'Sata' }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [id] = useState(() => ++instances);
+  const [id] = useState(nextInstance);
   const [presses, setPresses] = useState(0);
   useEffect(() => {
     effects.push(`${name}#${id} on`);
@@ -49,6 +65,9 @@ function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 
       >
         <Text>Vers</Text>
       </Pressable>
+      <Profiler id={name} onRender={() => (bodyDrawn[name] = (bodyDrawn[name] ?? 0) + 1)}>
+        <Body />
+      </Profiler>
     </View>
   );
 }
@@ -104,6 +123,7 @@ function preloaded(): string[] {
 beforeEach(() => {
   instances = 0;
   effects = [];
+  bodyDrawn = {};
 });
 const page = renderBeforeEach(() => <App />);
 
@@ -124,6 +144,18 @@ describe('a screen prepared ahead of its press', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Sata']);
     expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
     expect(effects.slice(0, 3)).toEqual(['Acceuille#1 on', 'Acceuille#1 off', 'Sata#2 on']);
+  });
+
+  it('is shown without drawing again what does not read its navigation', async () => {
+    await preparedAndBuilt('Sata');
+    // Only what is shown is counted: the dashboard drawn once, the hidden statistics not.
+    expect(bodyDrawn).toEqual({ Acceuille: 1 });
+    bodyDrawn = {};
+    // Shown, the screen gets its own navigation object in place of the stand-in a
+    // prepared screen has: the screen is drawn again, its body is not.
+    await page.press('Vers Sata depuis Acceuille#1');
+    expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
+    expect(bodyDrawn).toEqual({});
   });
 
   it('is a new screen each time: nothing of an earlier one is carried over', async () => {
