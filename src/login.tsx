@@ -22,6 +22,7 @@ import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
+import { useLatest } from './lib/useLatest';
 import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
@@ -85,7 +86,9 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
 
 /** The login form. */
 export function MyStatefulWidget() {
-  const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
+  // A prepared login screen gets its navigation object when it is shown: its
+  // buttons reach it through a ref, so they are not drawn again for it.
+  const navigation = useLatest(useNavigation<StackNavigationProp<LoginStackParamList>>());
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
@@ -100,7 +103,7 @@ export function MyStatefulWidget() {
       fields,
       host: varible.host,
       scope,
-      navigation,
+      navigation: navigation.current,
       nameNow: () => getValues('username'),
     });
   };
@@ -149,7 +152,7 @@ export function MyStatefulWidget() {
         <Button
           mode="text"
           compact
-          onPress={() => navigation.push('Signe')}
+          onPress={() => navigation.current.push('Signe')}
           accessibilityLabel="ICI"
           labelStyle={[styles.hereLabel, fit.signUp]}
         >
