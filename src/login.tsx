@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { LoginStackParamList, RootNavigation } from './navigation/types';
 import { nextScreenFor } from './others/controller';
 import { Varible } from './others/variable';
 import { preparesNext } from './navigation/prepareNext';
+import { useNavigationRef } from './navigation/useNavigationRef';
 import {
   movesOnTo,
   required,
@@ -22,7 +22,6 @@ import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
-import { useLatest } from './lib/useLatest';
 import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
@@ -86,9 +85,7 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
 
 /** The login form. */
 export function MyStatefulWidget() {
-  // A prepared login screen gets its navigation object when it is shown: its
-  // buttons reach it through a ref, so they are not drawn again for it.
-  const navigation = useLatest(useNavigation<StackNavigationProp<LoginStackParamList>>());
+  const navigation = useNavigationRef<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatest } from '../lib/useLatest';
 import { useBackCloses } from '../navigation/backCloses';
+import { useNavigationRef } from '../navigation/useNavigationRef';
 import type { RootNavigation } from '../navigation/types';
 import { MemberAppbar } from './MemberAppbar';
 import { MemberDrawer } from './MemberDrawer';
@@ -26,9 +25,7 @@ export function MemberScaffold({
   tab,
   children,
 }: MemberScaffoldProps) {
-  // A prepared screen gets its navigation object when it is shown: the bottom bar
-  // reaches it through a ref, so it is not drawn again for it.
-  const navigation = useLatest(useNavigation<RootNavigation>());
+  const navigation = useNavigationRef<RootNavigation>();
   const [_selectedIndex, setSelectedIndex] = useState<MemberTabIndex>(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
