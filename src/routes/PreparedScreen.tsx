@@ -8,6 +8,7 @@ import { Activity, useEffect } from 'react';
 
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
 import { preparesNext } from '../navigation/prepareNext';
+import { LaidOutAhead } from '../platform/LaidOutAhead';
 
 type Args = ScreenLayoutArgs<
   RootStackParamList,
@@ -23,7 +24,8 @@ type Args = ScreenLayoutArgs<
  * Every root screen's frame. A screen prepared ahead of its press (see
  * prepareNext) is rendered hidden: React builds it in the idle time left between
  * frames and runs none of its effects, so it sends nothing, listens to nothing and
- * holds no Back until the press that shows it. Once shown, it prepares in turn the
+ * holds no Back until the press that shows it; in a browser, a copy of it is
+ * laid out ahead as well (LaidOutAhead). Once shown, it prepares in turn the
  * screens its own presses are likely to open.
  */
 export function PreparedScreen({ route, navigation, prepares, children }: Args) {
@@ -36,5 +38,9 @@ export function PreparedScreen({ route, navigation, prepares, children }: Args) 
     if (preloaded || !prepares?.length) return undefined;
     return preparesNext(navigation, prepares);
   }, [navigation, preloaded, prepares]);
-  return <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>;
+  return (
+    <LaidOutAhead hidden={preloaded}>
+      <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>
+    </LaidOutAhead>
+  );
 }

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentProps, Profiler, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { renderBeforeEach, settle } from '../../jest/domRoot';
 
@@ -26,13 +26,14 @@ let effects: string[] = [];
 /** How many shown commits drew each screen's body, the part that does not read the navigation. */
 let bodyDrawn: Record<string, number> = {};
 
-/** A screen's body: a few views that use neither the navigation nor the route. */
+/** A screen's body: a few views and a field that use neither the navigation nor the route. */
 function Body() {
   return (
     <View>
       <Text>Corps</Text>
       <View>
         <Text>Encore</Text>
+        <TextInput aria-label="Champ" defaultValue="écrit" />
       </View>
     </View>
   );
@@ -120,11 +121,21 @@ function preloaded(): string[] {
   return state.preloadedRoutes.map((route) => route.name);
 }
 
+/** What was put straight into the page's body and taken away again, in order. */
+let passedThrough: HTMLElement[] = [];
+const bodyWatch = new MutationObserver((records) => {
+  for (const record of records)
+    for (const node of record.removedNodes) passedThrough.push(node as HTMLElement);
+});
+
 beforeEach(() => {
   instances = 0;
   effects = [];
   bodyDrawn = {};
+  passedThrough = [];
+  bodyWatch.observe(document.body, { childList: true });
 });
+afterEach(() => bodyWatch.disconnect());
 const page = renderBeforeEach(() => <App />);
 
 describe('a screen prepared ahead of its press', () => {
@@ -156,6 +167,27 @@ describe('a screen prepared ahead of its press', () => {
     await page.press('Vers Sata depuis Acceuille#1');
     expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
     expect(bodyDrawn).toEqual({});
+  });
+
+  it('is laid out ahead in a copy nobody sees or reaches, without what its fields hold', async () => {
+    await preparedAndBuilt('Sata');
+    await settle();
+    const [copy, ...more] = passedThrough;
+    expect(more).toEqual([]);
+    expect(copy?.isConnected).toBe(false);
+    expect(copy?.textContent).toContain('Sata#2: 0');
+    expect(copy?.textContent).not.toContain('Acceuille');
+    expect(copy?.getAttribute('aria-hidden')).toBe('true');
+    expect(copy?.hasAttribute('inert')).toBe(true);
+    expect(copy?.style.visibility).toBe('hidden');
+    // Every part of the copy is laid out, what the hidden screen hides included.
+    expect(copy?.querySelector('[style*="display: none"]')).toBeNull();
+    expect(copy?.querySelector('input')?.hasAttribute('value')).toBe(false);
+    // The screen itself stays hidden until its press.
+    expect(instancesShown()).toEqual([
+      { text: 'Acceuille#1: 0', shown: true },
+      { text: 'Sata#2: 0', shown: false },
+    ]);
   });
 
   it('is a new screen each time: nothing of an earlier one is carried over', async () => {
