@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Controller,
@@ -5,13 +6,15 @@ import {
   type ControllerProps,
   type FieldPath,
   type FieldValues,
+  type RefCallBack,
 } from 'react-hook-form';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { spacing } from '../theme/spacing';
 
 type OwnInputProps = 'value' | 'onChangeText' | 'onBlur' | 'error' | 'label' | 'mode' | 'ref';
+type InputProps = Omit<TextInputProps, OwnInputProps>;
 
-export type FormTextFieldProps<Values extends FieldValues> = Omit<TextInputProps, OwnInputProps> & {
+export type FormTextFieldProps<Values extends FieldValues> = InputProps & {
   control: Control<Values>;
   name: FieldPath<Values>;
   label: string;
@@ -35,28 +38,69 @@ export function FormTextField<Values extends FieldValues>({
       name={name}
       rules={rules}
       render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <TextInput
-            {...input}
-            ref={field.ref}
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            value={String(field.value ?? '')}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-          />
-          {fieldState.error?.message ? (
-            <HelperText type="error" accessibilityLiveRegion="polite">
-              {fieldState.error.message}
-            </HelperText>
-          ) : null}
-        </View>
+        <FieldView
+          inputRef={field.ref}
+          value={String(field.value ?? '')}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          label={label}
+          input={input}
+          invalid={fieldState.error !== undefined}
+          message={fieldState.error?.message}
+        />
       )}
     />
   );
 }
+
+interface FieldViewProps {
+  inputRef: RefCallBack;
+  value: string;
+  onChange: (text: string) => void;
+  onBlur: () => void;
+  label: string;
+  input: InputProps;
+  invalid: boolean;
+  message: string | undefined;
+}
+
+/**
+ * The field as drawn. The form's own state changes on every press of its button
+ * (submitting, then submitted) and on every blur, and each change runs every
+ * field's controller again; the field is drawn again only when what it shows
+ * changes.
+ */
+const FieldView = memo(function FieldView({
+  inputRef,
+  value,
+  onChange,
+  onBlur,
+  label,
+  input,
+  invalid,
+  message,
+}: FieldViewProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...input}
+        ref={inputRef}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        onBlur={onBlur}
+        error={invalid}
+      />
+      {message ? (
+        <HelperText type="error" accessibilityLiveRegion="polite">
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.xs },
