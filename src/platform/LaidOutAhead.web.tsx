@@ -4,20 +4,42 @@ import { StyleSheet, View } from 'react-native';
 import { afterNextPaint } from '../lib/afterPaint';
 
 /**
+ * The screens (by route name) this page has laid out already, shown or as a
+ * copy: what the browser built for them it keeps for the page's life.
+ */
+const laidOut = new Set<string>();
+
+/**
  * The frame of a screen that may be hidden (prepared ahead of its press). A
  * browser lays out a kind of text or field slowly the first time, finding and
  * shaping its font and building the field's inner parts, and keeps what it
  * built for the next time. A hidden screen is not laid out, so the press that
- * shows it would pay for all of that. While the screen waits hidden, a copy of
- * it is laid out once, out of sight, once the page's next frame is drawn.
+ * first shows it would pay for all of that. The first time a screen waits
+ * hidden, a copy of it is laid out, out of sight, once the page's next frame is
+ * drawn; once a screen has been laid out, shown or copied, later ones of the same
+ * route are not copied again.
  */
-export function LaidOutAhead({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+export function LaidOutAhead({
+  name,
+  hidden,
+  children,
+}: {
+  name: string;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const frame = useRef<View>(null);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
-    if (!hidden || !node) return undefined;
-    return whenFilled(node, () => afterNextPaint(() => layOutCopy(node)));
-  }, [hidden]);
+    if (!hidden) laidOut.add(name);
+    if (!hidden || !node || laidOut.has(name)) return undefined;
+    return whenFilled(node, () =>
+      afterNextPaint(() => {
+        laidOut.add(name);
+        layOutCopy(node);
+      }),
+    );
+  }, [hidden, name]);
   return (
     <View ref={frame} style={styles.frame}>
       {children}

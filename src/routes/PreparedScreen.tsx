@@ -39,7 +39,7 @@ export function PreparedScreen({ route, navigation, prepares, children }: Args) 
     return preparesNext(navigation, prepares);
   }, [navigation, preloaded, prepares]);
   return (
-    <LaidOutAhead hidden={preloaded}>
+    <LaidOutAhead name={route.name} hidden={preloaded}>
       <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>
     </LaidOutAhead>
   );

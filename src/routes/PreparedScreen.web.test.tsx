@@ -138,6 +138,43 @@ beforeEach(() => {
 afterEach(() => bodyWatch.disconnect());
 const page = renderBeforeEach(() => <App />);
 
+// These two come first, in this order: what the page has laid out, it remembers
+// for the life of the module, as a browser keeps what it built for a page.
+describe('a screen prepared ahead of its press, laid out ahead', () => {
+  it('is laid out ahead, the first time, in a copy nobody sees or reaches, without what its fields hold', async () => {
+    await preparedAndBuilt('Sata');
+    await settle();
+    const [copy, ...more] = passedThrough;
+    expect(more).toEqual([]);
+    expect(copy?.isConnected).toBe(false);
+    expect(copy?.textContent).toContain('Sata#2: 0');
+    expect(copy?.textContent).not.toContain('Acceuille');
+    expect(copy?.getAttribute('aria-hidden')).toBe('true');
+    expect(copy?.hasAttribute('inert')).toBe(true);
+    expect(copy?.style.visibility).toBe('hidden');
+    // Every part of the copy is laid out, what the hidden screen hides included.
+    expect(copy?.querySelector('[style*="display: none"]')).toBeNull();
+    expect(copy?.querySelector('input')?.hasAttribute('value')).toBe(false);
+    // The screen itself stays hidden until its press.
+    expect(instancesShown()).toEqual([
+      { text: 'Acceuille#1: 0', shown: true },
+      { text: 'Sata#2: 0', shown: false },
+    ]);
+  });
+
+  it('is not copied again once a screen of its route was laid out, shown or copied', async () => {
+    // Already copied: the statistics screen of the test before.
+    await preparedAndBuilt('Sata');
+    await settle();
+    expect(passedThrough).toEqual([]);
+    // Already shown: the dashboard, the first screen of every test.
+    await page.press('Vers Sata depuis Acceuille#1');
+    await preparedAndBuilt('Acceuille');
+    await settle();
+    expect(passedThrough).toEqual([]);
+  });
+});
+
 describe('a screen prepared ahead of its press', () => {
   it('is built hidden once the shown screen is drawn, and runs no effect until shown', async () => {
     await preparedAndBuilt('Sata');
@@ -167,27 +204,6 @@ describe('a screen prepared ahead of its press', () => {
     await page.press('Vers Sata depuis Acceuille#1');
     expect(instancesShown()[0]).toEqual({ text: 'Sata#2: 0', shown: true });
     expect(bodyDrawn).toEqual({});
-  });
-
-  it('is laid out ahead in a copy nobody sees or reaches, without what its fields hold', async () => {
-    await preparedAndBuilt('Sata');
-    await settle();
-    const [copy, ...more] = passedThrough;
-    expect(more).toEqual([]);
-    expect(copy?.isConnected).toBe(false);
-    expect(copy?.textContent).toContain('Sata#2: 0');
-    expect(copy?.textContent).not.toContain('Acceuille');
-    expect(copy?.getAttribute('aria-hidden')).toBe('true');
-    expect(copy?.hasAttribute('inert')).toBe(true);
-    expect(copy?.style.visibility).toBe('hidden');
-    // Every part of the copy is laid out, what the hidden screen hides included.
-    expect(copy?.querySelector('[style*="display: none"]')).toBeNull();
-    expect(copy?.querySelector('input')?.hasAttribute('value')).toBe(false);
-    // The screen itself stays hidden until its press.
-    expect(instancesShown()).toEqual([
-      { text: 'Acceuille#1: 0', shown: true },
-      { text: 'Sata#2: 0', shown: false },
-    ]);
   });
 
   it('is a new screen each time: nothing of an earlier one is carried over', async () => {
