@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
-import { LATER_SCREENS_AFTER_MS, loadLaterScreens } from './routes/routeTable';
+import { LATER_SCREENS_AFTER_MS, loadForLaterScreens } from './routes/routeTable';
 
 /**
  * Phones: the root application is registered as the bundle runs, as the system
@@ -11,5 +11,5 @@ import { LATER_SCREENS_AFTER_MS, loadLaterScreens } from './routes/routeTable';
  */
 export function startApp(): void {
   registerRootComponent(FigmaToCodeApp);
-  setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS);
+  setTimeout(() => runDetached(loadForLaterScreens), LATER_SCREENS_AFTER_MS);
 }

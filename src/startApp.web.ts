@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { runDetached } from './lib/detached';
-import { LATER_SCREENS_AFTER_MS, loadLaterScreens } from './routes/routeTable';
+import { LATER_SCREENS_AFTER_MS, loadForLaterScreens } from './routes/routeTable';
 
 // The modules the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
@@ -41,7 +41,7 @@ export function startApp(): void {
     ...FIRST_FRAME_MODULES,
     // A transition: React draws the tree in slices of a few milliseconds.
     () => startTransition(() => registerRootComponent(rootApplication())),
-    () => setTimeout(() => runDetached(loadLaterScreens), LATER_SCREENS_AFTER_MS),
+    () => setTimeout(() => runDetached(loadForLaterScreens), LATER_SCREENS_AFTER_MS),
   ];
   const runNext = () => {
     steps.shift()?.();

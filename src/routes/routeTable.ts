@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { MessageDialog } from '../navigation/MessageDialog';
+import { loadIconFont } from '../platform/iconFont';
 import type { RootRouteName } from '../navigation/types';
 import { SplashScreen } from '../others/controller';
 import { Home } from '../home';
@@ -69,4 +70,10 @@ export async function loadLaterScreens(): Promise<void> {
   for (const route of Object.values(routeTable)) {
     if ('later' in route) await route.later.load();
   }
+}
+
+/** What the splash's time is used for: the later screens' code, then their icon font. */
+export async function loadForLaterScreens(): Promise<void> {
+  await loadLaterScreens();
+  await loadIconFont();
 }
