@@ -66,9 +66,8 @@ interface FieldViewProps {
 
 /**
  * The field as drawn. The form's own state changes on every press of its button
- * (submitting, then submitted) and on every blur, and each change runs every
- * field's controller again; the field is drawn again only when what it shows
- * changes.
+ * (submitting, then submitted), and each change runs every field's controller
+ * again; the field is drawn again only when what it shows changes.
  */
 const FieldView = memo(function FieldView({
   inputRef,

@@ -1,8 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { MessageDialog } from '../navigation/MessageDialog';
-import { loadIconFont } from '../platform/iconFont';
 import type { RootRouteName } from '../navigation/types';
+import { loadIconFont } from '../platform/iconFont';
 import { SplashScreen } from '../others/controller';
 import { Home } from '../home';
 import { SplashPage } from '../sp';
