@@ -67,12 +67,13 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
           : 'Vous êtes maintenant connecté.',
       ok: { type: 'push', route: 'SplashScreen' },
     });
+    const name = nameNow();
     // While the member reads the dialog, once it is drawn, the screen its "OK"
     // leads to is made ready.
-    const next = nextScreenFor(nameNow(), member.etape);
+    const next = nextScreenFor(name, member.etape);
     const root = navigation.getParent<RootNavigation>();
     if (next && root) preparesNext(root, [next]);
-    await writeLoginSession(nameNow(), member);
+    await writeLoginSession(name, member);
   } catch {
     if (!scope.isActive()) return;
     showMessageDialog({
