@@ -59,12 +59,35 @@ async function focusedName(page: Page): Promise<string> {
   return '';
 }
 
+/**
+ * Waits for the focus to reach the control of that name: a dialog or a drawer
+ * takes it once its first frame is drawn.
+ */
+async function focusReaches(page: Page, name: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT;
+  let current = await focusedName(page);
+  while (current !== name && Date.now() < deadline) {
+    await page.waitForTimeout(20);
+    current = await focusedName(page);
+  }
+  assert.equal(current, name);
+}
+
 /** True when the focus is inside the open dialog of that title. */
 function focusInDialog(page: Page, title: string): Promise<boolean> {
   return page.evaluate(
     (name) =>
       document.activeElement?.closest(`[role="alertdialog"][aria-label="${name}"]`) !== null,
     title,
+  );
+}
+
+/** Waits for the dialog of that title to take the focus: it does once it is drawn. */
+async function focusMovesInto(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => document.activeElement?.closest(`[role="alertdialog"][aria-label="${name}"]`) != null,
+    title,
+    { timeout: TIMEOUT },
   );
 }
 
@@ -172,8 +195,8 @@ describe('every member can use the web app', () => {
       await page.keyboard.press('Enter');
       const mismatch = dialog(page, 'Inscription Echoué');
       await see(mismatch);
+      await focusMovesInto(page, 'Inscription Echoué');
       assert.equal(await focusedName(page), 'OK');
-      assert.ok(await focusInDialog(page, 'Inscription Echoué'));
       assert.equal(await mismatch.getAttribute('aria-modal'), 'true');
       await assertAccessible(page, 'mismatch dialog', ACCEPTED);
       // Tab and Shift+Tab stay inside.
@@ -215,7 +238,7 @@ describe('every member can use the web app', () => {
       await assertAccessible(page, 'payment', ACCEPTED);
       await button(page, "Vérifier l'activation").click();
       await see(dialog(page, 'Erreur Activation'));
-      assert.ok(await focusInDialog(page, 'Erreur Activation'));
+      await focusMovesInto(page, 'Erreur Activation');
       await assertAccessible(page, 'activation refused dialog', ACCEPTED);
     });
     await step('paid in the page, the check accepted', async () => {
@@ -224,7 +247,7 @@ describe('every member can use the web app', () => {
       await pay(page, 'STADE 2', '7200');
       await button(page, "Vérifier l'activation").click();
       await see(dialog(page, 'Activation réussie'));
-      assert.ok(await focusInDialog(page, 'Activation réussie'));
+      await focusMovesInto(page, 'Activation réussie');
       await assertAccessible(page, 'activation accepted dialog', ACCEPTED);
       await button(dialog(page, 'Activation réussie'), 'OK').click();
     });
@@ -314,7 +337,7 @@ describe('every member can use the web app', () => {
         await tabTo(page, 'INSCRIPTION');
         await page.keyboard.press('Enter');
         await see(dialog(page, 'Inscription réussie'));
-        assert.equal(await focusedName(page), 'OK');
+        await focusReaches(page, 'OK');
         await page.keyboard.press('Enter');
         await see(page.getByText('ZENTROVA :CONNEXION'));
       });
@@ -326,7 +349,7 @@ describe('every member can use the web app', () => {
         await tabTo(page, 'Login');
         await page.keyboard.press('Enter');
         await see(dialog(page, 'Connexion réussie'));
-        assert.equal(await focusedName(page), 'OK');
+        await focusReaches(page, 'OK');
         await page.keyboard.press('Enter');
         await see(page.getByText('ACTIVATION DE COMPTE'));
       });
@@ -347,7 +370,7 @@ describe('every member can use the web app', () => {
         await tabTo(page, "Vérifier l'activation", { backwards: true });
         await page.keyboard.press('Enter');
         await see(dialog(page, 'Activation réussie'));
-        assert.equal(await focusedName(page), 'OK');
+        await focusReaches(page, 'OK');
         await page.keyboard.press('Enter');
         await see(page.getByText('Bonus de Bienvenus:'));
       });
@@ -384,7 +407,7 @@ describe('every member can use the web app', () => {
           await tabTo(page, 'Ouvrir le menu');
           await page.keyboard.press('Enter');
           await see(button(page, 'Déconexion'));
-          assert.equal(await focusedName(page), 'Comment ça marche ?');
+          await focusReaches(page, 'Comment ça marche ?');
           const order: string[] = [];
           for (let i = 0; i < 4; i++) {
             await tab(page);

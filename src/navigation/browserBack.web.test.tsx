@@ -120,6 +120,26 @@ describe('the drawer in a browser', () => {
     expect(historyIndex()).toBe(0);
   });
 
+  it('takes the focus once its first frame is drawn, and not when closed before that', async () => {
+    const menu = page.control('Menu');
+    // A press in a browser focuses the control pressed.
+    await act(async () => {
+      menu.focus();
+      menu.click();
+    });
+    expect(document.activeElement).toBe(menu);
+    await settle();
+    expect(document.activeElement).toBe(page.control('Entrée'));
+    await pressEscape();
+    expect(document.activeElement).toBe(menu);
+
+    // Opened and closed within one frame: the closed drawer's entry never gets the focus.
+    await act(async () => menu.click());
+    await pressEscape();
+    expect(drawerOpen()).toBe(false);
+    expect(document.activeElement).toBe(menu);
+  });
+
   it('leaves Escape to a dialog above it, then takes the next one', async () => {
     await page.press('Menu');
     await act(async () =>

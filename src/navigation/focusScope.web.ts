@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 
 import type { FocusScope } from './focusScope';
+import { afterNextPaint } from '../lib/afterPaint';
 import { useLatest } from '../lib/useLatest';
 import { browserBack } from './browserHistory.web';
 
 /*
  * A dialog or an open drawer on the web, for keyboard and screen-reader users:
  * when it comes up it takes the focus (its first control, or the one it had when
- * a screen covered it), keeps Tab and
+ * a screen covered it) once it is drawn, keeps Tab and
  * Shift+Tab inside itself while it is on top, closes on Escape, and when it goes
  * gives the focus back to the control that opened it, if that control is on
  * screen again and nothing else has taken the focus. React Native's refs are DOM
@@ -59,12 +60,16 @@ export function useFocusScope({
     if (before instanceof HTMLElement && before !== document.body && !root.contains(before)) {
       opener.current = before;
     }
-    const alreadyInside = before instanceof Node && root.contains(before);
-    if (!alreadyInside) {
+    // The focus moves in once the scope's first frame is drawn: moving it reads
+    // the layout and runs the blur and focus handlers of the controls it leaves
+    // and reaches, work that would otherwise hold that frame.
+    const stopTaking = afterNextPaint(() => {
+      const focused = document.activeElement;
+      if (focused instanceof Node && root.contains(focused)) return;
       const previous = lastInside.current;
       const back = previous?.isConnected && root.contains(previous) ? previous : null;
       (back ?? focusables(root)[0])?.focus();
-    }
+    });
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastInside.current = event.target;
     };
@@ -85,6 +90,7 @@ export function useFocusScope({
     // On top, the scope hears Escape and Tab, and no layer beneath it does.
     const leaveTop = browserBack.addLayer({ onEscape: () => latestEscape.current(), onTab });
     return () => {
+      stopTaking();
       leaveTop();
       root.removeEventListener('focusin', onFocusIn);
     };
