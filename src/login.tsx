@@ -68,11 +68,11 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
       ok: { type: 'push', route: 'SplashScreen' },
     });
     const name = nameNow();
-    // While the member reads the dialog, once it is drawn, the screen its "OK"
-    // leads to is made ready.
+    // While the member reads the dialog, once it is drawn, the router its "OK"
+    // opens and the screen the router will choose are made ready.
     const next = nextScreenFor(name, member.etape);
     const root = navigation.getParent<RootNavigation>();
-    if (next && root) preparesNext(root, [next]);
+    if (root) preparesNext(root, next ? ['SplashScreen', next] : ['SplashScreen']);
     await writeLoginSession(name, member);
   } catch {
     if (!scope.isActive()) return;

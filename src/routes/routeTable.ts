@@ -34,12 +34,10 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   SplashPage: { screen: SplashPage },
   SplashScreen: { screen: SplashScreen },
   Home: { screen: Home, prepares: ['Login'] },
-  Login: {
-    later: laterScreen(() => import('../login').then((m) => m.Login)),
-    // The dialog's "OK" opens the router; the screen after it is known only from
-    // the answer, and the login form prepares it then.
-    prepares: ['SplashScreen'],
-  },
+  // The success dialog's "OK" opens the router, and the router the screen the
+  // answer names: the login form prepares both once the answer has come, and
+  // nothing while a refused or pending login would leave them unused.
+  Login: { later: laterScreen(() => import('../login').then((m) => m.Login)) },
   Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
   Activation: {
     later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
