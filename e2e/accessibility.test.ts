@@ -84,11 +84,11 @@ function focusInDialog(page: Page, title: string): Promise<boolean> {
 
 /** Waits for the dialog of that title to take the focus: it does once it is drawn. */
 async function focusMovesInto(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => document.activeElement?.closest(`[role="alertdialog"][aria-label="${name}"]`) != null,
-    title,
-    { timeout: TIMEOUT },
-  );
+  const deadline = Date.now() + TIMEOUT;
+  while (!(await focusInDialog(page, title))) {
+    if (Date.now() > deadline) assert.fail(`the focus never moved into "${title}"`);
+    await page.waitForTimeout(20);
+  }
 }
 
 /**
