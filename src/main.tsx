@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { logger } from './lib/logger';
 import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
 import { navigationRef } from './navigation/navigationRef';
+import type { RootStackParamList } from './navigation/types';
 import { RootStack } from './routes/RootStack';
 import { GestureRoot } from './platform/GestureRoot';
 import { initialSafeArea } from './platform/initialSafeArea';
@@ -21,6 +22,13 @@ NativeSplash.preventAutoHideAsync().catch((error: unknown) => {
 
 const paperSettings = { icon: PaperIcon };
 
+/**
+ * No screen has an address of its own (browserBack.ts keeps the browser's history),
+ * so links are off. Left unset, the stacks still work out an address for every card
+ * below the top one, each time the root stack changes.
+ */
+const linking: LinkingOptions<RootStackParamList> = { enabled: false, prefixes: [] };
+
 /** The root application: providers and the root stack, opening on the splash. */
 export default function FigmaToCodeApp() {
   useEffect(() => attachBrowserHistory(), []);
@@ -32,6 +40,7 @@ export default function FigmaToCodeApp() {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             onStateChange={syncBrowserHistory}
             documentTitle={{ formatter: () => 'Zentrova' }}
           >
