@@ -11,7 +11,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, dialog, shown } from '../e2e/support/pageQueries';
-import { fill, LOGIN_FIELDS } from '../e2e/support/roadSteps';
+import { LOGIN_FIELDS } from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
 import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
@@ -24,15 +24,28 @@ const READING_MS = Number(process.env.READING_MS ?? 700);
 
 /** In the page: every Event Timing entry of an interaction, kept for the benchmark to read. */
 const WATCH_EVENTS = () => {
-  const events: { id: number; start: number; duration: number }[] = [];
+  const events: BenchEvent[] = [];
   (window as unknown as { __benchEvents: typeof events }).__benchEvents = events;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       if (entry.interactionId)
-        events.push({ id: entry.interactionId, start: entry.startTime, duration: entry.duration });
+        events.push({
+          id: entry.interactionId,
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+        });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
+
+/** One Event Timing entry of an interaction, as WATCH_EVENTS keeps it. */
+interface BenchEvent {
+  id: number;
+  name: string;
+  start: number;
+  duration: number;
+}
 
 /**
  * The Event Timing duration of the first interaction that began at or after
@@ -44,9 +57,7 @@ async function interactionDuration(page: Page, since: number): Promise<number> {
   const deadline = Date.now() + 2000;
   while (Date.now() < deadline) {
     const duration = await page.evaluate((from) => {
-      const events = (
-        window as unknown as { __benchEvents: { id: number; start: number; duration: number }[] }
-      ).__benchEvents;
+      const events = (window as unknown as { __benchEvents: BenchEvent[] }).__benchEvents;
       const first = events.find((event) => event.start >= from - 1);
       if (!first) return 0;
       return Math.max(...events.filter((e) => e.id === first.id).map((e) => e.duration));
@@ -135,6 +146,43 @@ function back(page: Page): Promise<number> {
   });
 }
 
+/** How long a key stays down while a person types. */
+const KEY_DOWN_MS = 100;
+
+/**
+ * Types the login form key by key, each field reached by a press on it, and
+ * records the longest Event Timing duration of those key presses: each key
+ * draws its field again.
+ */
+async function typeLogin(
+  page: Page,
+  member: { login: string; password: string },
+  label: string,
+): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  const fields: [string, string][] = [
+    [LOGIN_FIELDS[0], member.login],
+    [LOGIN_FIELDS[1], member.password],
+  ];
+  for (const [field, text] of fields) {
+    await shown(page.getByRole('textbox', { name: field, exact: true })).click();
+    await page.keyboard.type(text, { delay: KEY_DOWN_MS });
+  }
+  // The last key's entries are filed once the next frame is presented.
+  await page.waitForTimeout(READING_MS);
+  const longest = await page.evaluate(
+    (from) =>
+      Math.max(
+        16,
+        ...(window as unknown as { __benchEvents: BenchEvent[] }).__benchEvents
+          .filter((event) => event.start >= from && event.name.startsWith('key'))
+          .map((event) => event.duration),
+      ),
+    since,
+  );
+  record(`${label} typing the login form: longest key press`, longest, 'ms', PRESS_BUDGET_MS);
+}
+
 async function timedPress(page: Page, press: Press, label: string): Promise<void> {
   const before = await benchValue(page, 'lastTap');
   const target = press.target ? shown(press.target(page)) : undefined;
@@ -213,9 +261,8 @@ export async function pressesRun(
   for (const [index, press] of PRESSES.entries()) {
     // A person reads a screen before pressing on it.
     await page.waitForTimeout(READING_MS);
-    // The login form is filled between its two presses, as a person does.
-    if (press.call === '/apis/login.php')
-      await fill(page, { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password });
+    // The login form is typed between its two presses, as a person does.
+    if (press.call === '/apis/login.php') await typeLogin(page, member, label);
     const timed = () => timedPress(page, press, label);
     await (profileDir ? profiled(cdp, profileDir, index, timed) : timed()).catch(
       (error: unknown) => {
