@@ -11,7 +11,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, dialog, shown } from '../e2e/support/pageQueries';
-import { LOGIN_FIELDS } from '../e2e/support/roadSteps';
+import { LOGIN_FIELDS, typeAll } from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
 import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
@@ -150,9 +150,8 @@ function back(page: Page): Promise<number> {
 const KEY_DOWN_MS = 100;
 
 /**
- * Types the login form key by key, each field reached by a press on it, and
- * records the longest Event Timing duration of those key presses: each key
- * draws its field again.
+ * Types the login form key by key and records the longest Event Timing
+ * duration of those key presses: each key draws its field again.
  */
 async function typeLogin(
   page: Page,
@@ -160,14 +159,11 @@ async function typeLogin(
   label: string,
 ): Promise<void> {
   const since = await page.evaluate(() => performance.now());
-  const fields: [string, string][] = [
-    [LOGIN_FIELDS[0], member.login],
-    [LOGIN_FIELDS[1], member.password],
-  ];
-  for (const [field, text] of fields) {
-    await shown(page.getByRole('textbox', { name: field, exact: true })).click();
-    await page.keyboard.type(text, { delay: KEY_DOWN_MS });
-  }
+  await typeAll(
+    page,
+    { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password },
+    KEY_DOWN_MS,
+  );
   // The last key's entries are filed once the next frame is presented.
   await page.waitForTimeout(READING_MS);
   const longest = await page.evaluate(

@@ -19,6 +19,7 @@ import {
   TIMEOUT,
   topFrame,
 } from './support/pageQueries';
+import { pollUntil } from './support/poll';
 import { logIn, pay } from './support/roadSteps';
 import { watchPage } from './support/steps';
 
@@ -64,13 +65,8 @@ async function focusedName(page: Page): Promise<string> {
  * takes it once its first frame is drawn.
  */
 async function focusReaches(page: Page, name: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  let current = await focusedName(page);
-  while (current !== name && Date.now() < deadline) {
-    await page.waitForTimeout(20);
-    current = await focusedName(page);
-  }
-  assert.equal(current, name);
+  await pollUntil(async () => (await focusedName(page)) === name, TIMEOUT, 20);
+  assert.equal(await focusedName(page), name);
 }
 
 /** True when the focus is inside the open dialog of that title. */
@@ -84,11 +80,10 @@ function focusInDialog(page: Page, title: string): Promise<boolean> {
 
 /** Waits for the dialog of that title to take the focus: it does once it is drawn. */
 async function focusMovesInto(page: Page, title: string): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while (!(await focusInDialog(page, title))) {
-    if (Date.now() > deadline) assert.fail(`the focus never moved into "${title}"`);
-    await page.waitForTimeout(20);
-  }
+  assert.ok(
+    await pollUntil(() => focusInDialog(page, title), TIMEOUT, 20),
+    `the focus never moved into "${title}"`,
+  );
 }
 
 /**

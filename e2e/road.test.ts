@@ -22,6 +22,7 @@ import {
   pressOk,
   signUp,
 } from './support/roadSteps';
+import { pollUntil } from './support/poll';
 import { watchPage } from './support/steps';
 
 const SPLASH_MS = 5000;
@@ -140,10 +141,7 @@ describe('the whole road in a browser', () => {
       await page.waitForFunction(() => document.querySelectorAll('img').length >= 18, undefined, {
         timeout: TIMEOUT,
       });
-      const deadline = Date.now() + TIMEOUT;
-      while ((await galleryPicturesLoaded(page)) < 18 && Date.now() < deadline) {
-        await page.waitForTimeout(100);
-      }
+      await pollUntil(async () => (await galleryPicturesLoaded(page)) >= 18, TIMEOUT, 100);
       assert.equal(await galleryPicturesLoaded(page), 18);
     });
 

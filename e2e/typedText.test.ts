@@ -13,6 +13,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
 import { button, dialog, gone, see, shown } from './support/pageQueries';
+import { pollUntil } from './support/poll';
+import { typeAll, typeInto } from './support/roadSteps';
 import { postForm } from './support/serviceCalls';
 import { watchPage } from './support/steps';
 
@@ -63,26 +65,14 @@ function recordForms(page: Page): Sent[] {
   return sent;
 }
 
-/** Types a text into the field labelled so, key by key, over whatever it held. */
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const field = shown(page.getByRole('textbox', { name: label, exact: true }));
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-async function typeAll(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(fields)) await typeInto(page, label, text);
-}
-
 /** The bytes of each text, for a comparison that no normalisation can pass by chance. */
 function bytes(fields: [string, string][]): [string, string][] {
   return fields.map(([name, value]) => [name, Buffer.from(value, 'utf8').toString('hex')]);
 }
 
 /** Waits until the page has sent this many forms. */
-async function sentCount(page: Page, sent: Sent[], count: number): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (sent.length < count && Date.now() < deadline) await page.waitForTimeout(50);
+async function sentCount(sent: Sent[], count: number): Promise<void> {
+  await pollUntil(() => sent.length >= count, 15_000, 50);
   assert.equal(sent.length, count, 'forms sent');
 }
 
@@ -150,7 +140,7 @@ describe('what a person types reaches the service as typed', () => {
       });
       await button(page, 'INSCRIPTION').click();
       await see(dialog(page, 'Inscription réussie'));
-      await sentCount(page, sent, 1);
+      await sentCount(sent, 1);
       assert.equal(sent[0]?.path, SIGN_UP);
       assert.deepEqual(
         bytes(sent[0]?.fields ?? []),
@@ -179,7 +169,7 @@ describe('what a person types reaches the service as typed', () => {
       await typeAll(page, { [LOGIN_NAME]: member.email, [PASSWORD]: member.password });
       await button(page, 'Login').click();
       await see(dialog(page, 'Connexion réussie'));
-      await sentCount(page, sent, 2);
+      await sentCount(sent, 2);
       assert.equal(sent[1]?.path, LOGIN);
       assert.deepEqual(
         bytes(sent[1]?.fields ?? []),
@@ -224,7 +214,7 @@ describe('what a person types reaches the service as typed', () => {
     await step('" @ " passes the rule and is sent as typed', async () => {
       await typeInto(page, EMAIL, ' @ ');
       await button(page, 'INSCRIPTION').click();
-      await sentCount(page, sent, 1);
+      await sentCount(sent, 1);
       assert.deepEqual(
         bytes(sent[0]?.fields ?? []),
         bytes([
@@ -257,7 +247,7 @@ describe('what a person types reaches the service as typed', () => {
         await typeAll(page, { [LOGIN_NAME]: name, [PASSWORD]: password });
         await button(page, 'Login').click();
         await closeDialog(page, 'Erreur de connexion');
-        await sentCount(page, sent, index + 1);
+        await sentCount(sent, index + 1);
         assert.deepEqual(
           bytes(sent[index]?.fields ?? []),
           bytes([

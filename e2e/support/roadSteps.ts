@@ -42,6 +42,27 @@ export async function fill(page: Page, fields: Record<string, string>): Promise<
   }
 }
 
+/** Types a text into the field labelled so, key by key, over whatever it held; each key is held `keyDownMs`. */
+export async function typeInto(
+  page: Page,
+  label: string,
+  text: string,
+  keyDownMs?: number,
+): Promise<void> {
+  const field = shown(page.getByRole('textbox', { name: label, exact: true }));
+  await field.fill('');
+  await field.pressSequentially(text, { delay: keyDownMs });
+}
+
+/** Types text fields by their labels, key by key, in the order given. */
+export async function typeAll(
+  page: Page,
+  fields: Record<string, string>,
+  keyDownMs?: number,
+): Promise<void> {
+  for (const [label, text] of Object.entries(fields)) await typeInto(page, label, text, keyDownMs);
+}
+
 /** On the sign-up screen: fills the form for this member and presses "INSCRIPTION". */
 export async function signUp(page: Page, member: Member): Promise<void> {
   const values = [member.username, member.phone, member.email, member.password, member.password];
