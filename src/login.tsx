@@ -86,7 +86,7 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
 
 /** The login form. */
 export function MyStatefulWidget() {
-  const navigation = useNavigationRef<StackNavigationProp<LoginStackParamList>>();
+  const navigationRef = useNavigationRef<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
   const [varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
@@ -101,7 +101,7 @@ export function MyStatefulWidget() {
       fields,
       host: varible.host,
       scope,
-      navigation: navigation.current,
+      navigation: navigationRef.current,
       nameNow: () => getValues('username'),
     });
   };
@@ -142,7 +142,8 @@ export function MyStatefulWidget() {
           Forgot Password
         </Button>
       </View>
-      <FormButton label="Login" style={styles.login} onPress={handleSubmit(onValid)} />
+      {/* The handler is made on the press: `onValid` reads a ref, which render must not. */}
+      <FormButton label="Login" style={styles.login} onPress={() => void handleSubmit(onValid)()} />
       <View style={styles.signUp}>
         <Text variant="bodyMedium" style={fit.signUp}>
           Vous n&apos;avez pas de comptes? Inscrivez vous{' '}
@@ -150,7 +151,7 @@ export function MyStatefulWidget() {
         <Button
           mode="text"
           compact
-          onPress={() => navigation.current.push('Signe')}
+          onPress={() => navigationRef.current.push('Signe')}
           accessibilityLabel="ICI"
           labelStyle={[styles.hereLabel, fit.signUp]}
         >

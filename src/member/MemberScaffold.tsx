@@ -25,16 +25,16 @@ export function MemberScaffold({
   tab,
   children,
 }: MemberScaffoldProps) {
-  const navigation = useNavigationRef<RootNavigation>();
+  const navigationRef = useNavigationRef<RootNavigation>();
   const [_selectedIndex, setSelectedIndex] = useState<MemberTabIndex>(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const onTabPress = useCallback(
     (index: MemberTabIndex) => {
       setSelectedIndex(index);
-      if (index !== tab) navigation.current.replace(TAB_SCREENS[index]);
+      if (index !== tab) navigationRef.current.replace(TAB_SCREENS[index]);
     },
-    [navigation, tab],
+    [navigationRef, tab],
   );
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

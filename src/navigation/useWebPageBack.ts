@@ -9,10 +9,10 @@ import type { WebPageController } from '../platform/webPageTypes';
  * The system back action on a screen that shows a page: back in the page's
  * history while it has an earlier entry, otherwise out of the screen.
  */
-export function useWebPageBack(controller: RefObject<WebPageController | null>): void {
+export function useWebPageBack(controllerRef: RefObject<WebPageController | null>): void {
   const navigation = useNavigation();
   useSystemBack(() => {
-    const page = controller.current;
+    const page = controllerRef.current;
     // Until the view has handed over its controller, back simply leaves.
     if (!page) return false;
     page

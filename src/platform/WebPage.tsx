@@ -24,15 +24,15 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
   const [initialSource] = useState(source);
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const callbacks = useLatest({ onCreated, onLoadFinished });
+  const callbacksRef = useLatest({ onCreated, onLoadFinished });
 
   useEffect(() => {
     const controller: WebPageController = {
       canGoBack: () => Promise.resolve(canGoBack.current),
       goBack: () => view.current?.goBack(),
     };
-    callbacks.current.onCreated?.(controller);
-  }, [callbacks]);
+    callbacksRef.current.onCreated?.(controller);
+  }, [callbacksRef]);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
@@ -45,7 +45,7 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
       style={styles.page}
       accessibilityLabel={title}
       onNavigationStateChange={onNavigationStateChange}
-      onLoadEnd={() => callbacks.current.onLoadFinished?.()}
+      onLoadEnd={() => callbacksRef.current.onLoadFinished?.()}
       {...(settings ? webViewSettings(settings) : {})}
     />
   );

@@ -1,0 +1,120 @@
+/**
+ * The login form prepared ahead of its press, in a DOM: the root stack's real
+ * frame (PreparedScreen) around the real login screen, opened from a stand-in
+ * welcome screen as the welcome screen opens it.
+ */
+import {
+  NavigationContainer,
+  type StackNavigationState,
+  useNavigation,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderBeforeEach, settle } from '../jest/domRoot';
+
+import type * as FormPageModule from './components/FormPage';
+import { Login } from './login';
+import { MessageDialog } from './navigation/MessageDialog';
+import { navigationRef } from './navigation/navigationRef';
+import type { RootStackParamList } from './navigation/types';
+import { PreparedScreen } from './routes/PreparedScreen';
+import { routeTable } from './routes/routeTable';
+
+/** Each time a form button was drawn, by its label. */
+let mockButtonsDrawn: string[] = [];
+
+jest.mock('./components/FormPage', () => {
+  const actual = jest.requireActual<typeof FormPageModule>('./components/FormPage');
+  return {
+    ...actual,
+    FormButton: (props: ComponentProps<typeof actual.FormButton>) => {
+      mockButtonsDrawn.push(props.label);
+      return jest
+        .requireActual<typeof import('react')>('react')
+        .createElement(actual.FormButton, props);
+    },
+  };
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+const WINDOW = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+function WelcomeStandIn() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable role="button" aria-label="SE CONNECTER" onPress={() => navigation.replace('Login')}>
+      <Text>SE CONNECTER</Text>
+    </Pressable>
+  );
+}
+
+// What each screen prepares is the app's own: the welcome screen the login form.
+const layout = (args: ComponentProps<typeof PreparedScreen>) => (
+  <PreparedScreen {...args} prepares={routeTable[args.route.name].prepares} />
+);
+
+function App() {
+  return (
+    <SafeAreaProvider initialMetrics={WINDOW}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={layout}>
+          <Stack.Screen name="Home" component={WelcomeStandIn} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen
+            name="MessageDialog"
+            component={MessageDialog}
+            options={routeTable.MessageDialog.options}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+function preloaded(): StackNavigationState<RootStackParamList>['preloadedRoutes'] {
+  return (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
+}
+
+/** Waits until `ready()` holds: a prepared screen is built in idle time. */
+async function until(what: string, ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (ready()) return;
+    await settle();
+  }
+  throw new Error(`${what} was never prepared`);
+}
+
+/** Whether a person could see `element`: jsdom draws nothing, so this reads what hides it. */
+function seen(element: Element | null): boolean {
+  return (
+    element?.checkVisibility() === true && element.closest('[style*="display: none"]') === null
+  );
+}
+
+const loginPrepared = () =>
+  until(
+    'the login form',
+    () => preloaded().some((route) => route.name === 'Login') && mockButtonsDrawn.length > 0,
+  );
+
+beforeEach(() => {
+  mockButtonsDrawn = [];
+});
+const page = renderBeforeEach(() => <App />);
+
+describe('the login form prepared ahead of "SE CONNECTER"', () => {
+  it('is shown without drawing its button again, though it gets its own navigation then', async () => {
+    await loginPrepared();
+    expect(mockButtonsDrawn).toEqual(['Login']);
+    await page.press('SE CONNECTER');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(seen(page.control('Login'))).toBe(true);
+    expect(mockButtonsDrawn).toEqual(['Login']);
+  });
+});
