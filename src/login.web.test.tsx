@@ -9,7 +9,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentProps } from 'react';
+import { act, type ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import type * as FormPageModule from './components/FormPage';
 import { Login } from './login';
 import { MessageDialog } from './navigation/MessageDialog';
 import { navigationRef } from './navigation/navigationRef';
+import { showMessageDialog } from './navigation/showMessageDialog';
 import type { RootStackParamList } from './navigation/types';
 import { PreparedScreen } from './routes/PreparedScreen';
 import { routeTable } from './routes/routeTable';
@@ -54,7 +55,8 @@ function WelcomeStandIn() {
   );
 }
 
-// What each screen prepares is the app's own: the welcome screen the login form.
+// What each screen prepares is the app's own: the welcome screen the login form,
+// the login form the dialog its answer opens.
 const layout = (args: ComponentProps<typeof PreparedScreen>) => (
   <PreparedScreen {...args} prepares={routeTable[args.route.name].prepares} />
 );
@@ -116,5 +118,30 @@ describe('the login form prepared ahead of "SE CONNECTER"', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(seen(page.control('Login'))).toBe(true);
     expect(mockButtonsDrawn).toEqual(['Login']);
+  });
+
+  it('prepares, once shown, the dialog its answer opens: the answer shows that dialog, with its message', async () => {
+    await loginPrepared();
+    await page.press('SE CONNECTER');
+    await until('the dialog', () => preloaded().some((route) => route.name === 'MessageDialog'));
+    const [prepared] = preloaded();
+    // Hidden while it waits.
+    expect(seen(page.host.querySelector('[role="alertdialog"]'))).toBe(false);
+
+    await act(async () =>
+      showMessageDialog({
+        title: 'Connexion réussie',
+        text: 'Vous êtes maintenant connecté.',
+        ok: { type: 'close' },
+      }),
+    );
+    await settle();
+    const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
+    expect(state.preloadedRoutes).toEqual([]);
+    expect(state.routes.map((route) => route.key)).toEqual([state.routes[0]?.key, prepared?.key]);
+    const shown = page.host.querySelector<HTMLElement>('[role="alertdialog"]');
+    expect(seen(shown)).toBe(true);
+    expect(shown?.getAttribute('aria-label')).toBe('Connexion réussie');
+    expect(shown?.textContent).toContain('Vous êtes maintenant connecté.');
   });
 });

@@ -34,10 +34,14 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   SplashPage: { screen: SplashPage },
   SplashScreen: { screen: SplashScreen },
   Home: { screen: Home, prepares: ['Login'] },
-  // The success dialog's "OK" opens the router, and the router the screen the
-  // answer names: the login form prepares both once the answer has come, and
-  // nothing while a refused or pending login would leave them unused.
-  Login: { later: laterScreen(() => import('../login').then((m) => m.Login)) },
+  // The login form's answer, or the sign-up's, is shown in a dialog: prepared while
+  // the member types. The success dialog's "OK" opens the router, and the router
+  // the screen the answer names: the login form prepares both once the answer has
+  // come, and nothing while a refused or pending login would leave them unused.
+  Login: {
+    later: laterScreen(() => import('../login').then((m) => m.Login)),
+    prepares: ['MessageDialog'],
+  },
   Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
   Activation: {
     later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
