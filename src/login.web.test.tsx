@@ -1,7 +1,8 @@
 /**
- * The login form prepared ahead of its press, in a DOM: the root stack's real
- * frame (PreparedScreen) around the real login screen, opened from a stand-in
- * welcome screen as the welcome screen opens it.
+ * The login form prepared ahead of its press, and the dialog it prepares in turn,
+ * in a DOM: the root stack's real frame (PreparedScreen) around the real login
+ * screen and message dialog, the form opened from a stand-in welcome screen as the
+ * welcome screen opens it.
  */
 import {
   NavigationContainer,
