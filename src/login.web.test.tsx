@@ -124,10 +124,14 @@ describe('the login form prepared ahead of "SE CONNECTER"', () => {
   it('prepares, once shown, the dialog its answer opens: the answer shows that dialog, with its message', async () => {
     await loginPrepared();
     await page.press('SE CONNECTER');
-    await until('the dialog', () => preloaded().some((route) => route.name === 'MessageDialog'));
+    const dialog = () => page.host.querySelector<HTMLElement>('[role="alertdialog"]');
+    await until(
+      'the dialog',
+      () => preloaded().some((route) => route.name === 'MessageDialog') && dialog() !== null,
+    );
     const [prepared] = preloaded();
-    // Hidden while it waits.
-    expect(seen(page.host.querySelector('[role="alertdialog"]'))).toBe(false);
+    // Built, and hidden while it waits.
+    expect(seen(dialog())).toBe(false);
 
     await act(async () =>
       showMessageDialog({
@@ -140,9 +144,8 @@ describe('the login form prepared ahead of "SE CONNECTER"', () => {
     const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
     expect(state.preloadedRoutes).toEqual([]);
     expect(state.routes.map((route) => route.key)).toEqual([state.routes[0]?.key, prepared?.key]);
-    const shown = page.host.querySelector<HTMLElement>('[role="alertdialog"]');
-    expect(seen(shown)).toBe(true);
-    expect(shown?.getAttribute('aria-label')).toBe('Connexion réussie');
-    expect(shown?.textContent).toContain('Vous êtes maintenant connecté.');
+    expect(seen(dialog())).toBe(true);
+    expect(dialog()?.getAttribute('aria-label')).toBe('Connexion réussie');
+    expect(dialog()?.textContent).toContain('Vous êtes maintenant connecté.');
   });
 });
