@@ -12,6 +12,18 @@ export async function settle(): Promise<void> {
   }
 }
 
+/**
+ * Lets the page settle until `ready()` holds, for what is built in idle time
+ * (later on a busy machine); fails, naming `what`, if it never does.
+ */
+export async function settleUntil(what: string, ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (ready()) return;
+    await settle();
+  }
+  throw new Error(`${what} never came`);
+}
+
 export interface DomPage {
   /** The element the app is rendered into. */
   readonly host: HTMLElement;

@@ -14,7 +14,7 @@ import { act, type ComponentProps } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderBeforeEach, settle } from '../jest/domRoot';
+import { renderBeforeEach, settle, settleUntil } from '../jest/domRoot';
 
 import type * as FormPageModule from './components/FormPage';
 import { Login } from './login';
@@ -84,15 +84,6 @@ function preloaded(): StackNavigationState<RootStackParamList>['preloadedRoutes'
   return (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
 }
 
-/** Waits until `ready()` holds: a prepared screen is built in idle time. */
-async function until(what: string, ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (ready()) return;
-    await settle();
-  }
-  throw new Error(`${what} was never prepared`);
-}
-
 /** Whether a person could see `element`: jsdom draws nothing, so this reads what hides it. */
 function seen(element: Element | null): boolean {
   return (
@@ -101,8 +92,8 @@ function seen(element: Element | null): boolean {
 }
 
 const loginPrepared = () =>
-  until(
-    'the login form',
+  settleUntil(
+    'the prepared login form',
     () => preloaded().some((route) => route.name === 'Login') && mockButtonsDrawn.length > 0,
   );
 
@@ -125,8 +116,8 @@ describe('the login form prepared ahead of "SE CONNECTER"', () => {
     await loginPrepared();
     await page.press('SE CONNECTER');
     const dialog = () => page.host.querySelector<HTMLElement>('[role="alertdialog"]');
-    await until(
-      'the dialog',
+    await settleUntil(
+      'the prepared dialog',
       () => preloaded().some((route) => route.name === 'MessageDialog') && dialog() !== null,
     );
     const [prepared] = preloaded();

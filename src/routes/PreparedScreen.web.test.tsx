@@ -12,7 +12,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { type ComponentProps, Profiler, useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { renderBeforeEach, settle } from '../../jest/domRoot';
+import { renderBeforeEach, settle, settleUntil } from '../../jest/domRoot';
 
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
@@ -107,13 +107,13 @@ function instancesShown(): { text: string; shown: boolean }[] {
  * Waits until `name` is prepared and built (its instance is in the page): the
  * building runs in idle time, later on a busy machine.
  */
-async function preparedAndBuilt(name: RootRouteName): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const built = instancesShown().some((one) => !one.shown && one.text.startsWith(`${name}#`));
-    if (preloaded().includes(name) && built) return;
-    await settle();
-  }
-  throw new Error(`${name} was never prepared`);
+function preparedAndBuilt(name: RootRouteName): Promise<void> {
+  return settleUntil(
+    `the prepared ${name}`,
+    () =>
+      preloaded().includes(name) &&
+      instancesShown().some((one) => !one.shown && one.text.startsWith(`${name}#`)),
+  );
 }
 
 function preloaded(): string[] {
