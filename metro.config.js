@@ -26,6 +26,18 @@ const STAND_INS = {
   'react-native-vector-icons/MaterialCommunityIcons': paperDefaultIcon,
 };
 
+// React Navigation's elements bring the stack header's own pictures (back arrow,
+// search, clear and close, at every density): the app never shows the stack's
+// header (cardScreenOptions), so nothing draws them, and no build carries them.
+// Were a header ever shown, its back button would have no arrow.
+const ELEMENTS_FOLDER = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+function undrawnPicture(context, moduleName) {
+  return (
+    /^\.\.?\/(\.\.\/)*assets\/[\w-]+\.png$/.test(moduleName) &&
+    context.originModulePath.includes(ELEMENTS_FOLDER)
+  );
+}
+
 // On the web Gesture Handler looks for Reanimated and uses it when it finds it;
 // the web drawer never does, so the web bundle is built without it (phones keep
 // it: their drawer animates with it).
@@ -52,6 +64,7 @@ function webStandIn(context, moduleName) {
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (undrawnPicture(context, moduleName)) return { type: 'empty' };
   const standIn =
     STAND_INS[moduleName] ?? (platform === 'web' ? webStandIn(context, moduleName) : undefined);
   if (standIn) return standIn;

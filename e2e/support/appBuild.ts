@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb } from './exportWeb';
+import { exportApp } from './expoExport';
 
 /**
  * The service host the shared build is made against: a name that cannot resolve
@@ -22,7 +22,7 @@ export function sharedBuildEnv(folder: string): Record<string, string> {
 
 /** Builds the app against the stand-in host. */
 export async function buildApp(outDir: string): Promise<void> {
-  await exportWeb(outDir, SERVICE_HOST_STAND_IN);
+  await exportApp('web', outDir, SERVICE_HOST_STAND_IN);
 }
 
 /**

@@ -3,11 +3,17 @@ import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
-/** Builds the web app into outDir, pointed at the given service host. */
-export async function exportWeb(outDir: string, serviceHost: string): Promise<void> {
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+/** Builds the app for one platform into outDir, offline, pointed at the given service host. */
+export async function exportApp(
+  platform: ExportPlatform,
+  outDir: string,
+  serviceHost: string,
+): Promise<void> {
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: projectRoot,
       env: {
