@@ -1,9 +1,13 @@
 // jsdom draws nothing, so it has no Element.checkVisibility: here an element is
-// visible while it is in the document and outside any hidden or inert part.
+// visible while it is in the document and outside any hidden or inert part, and
+// outside any part set to `display: none` (as React hides a prepared screen).
 if (!('checkVisibility' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'checkVisibility', {
     value(this: Element) {
-      return this.isConnected && this.closest('[hidden], [inert], [aria-hidden="true"]') === null;
+      return (
+        this.isConnected &&
+        this.closest('[hidden], [inert], [aria-hidden="true"], [style*="display: none"]') === null
+      );
     },
   });
 }

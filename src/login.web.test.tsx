@@ -84,11 +84,9 @@ function preloaded(): StackNavigationState<RootStackParamList>['preloadedRoutes'
   return (navigationRef.getRootState() as StackNavigationState<RootStackParamList>).preloadedRoutes;
 }
 
-/** Whether a person could see `element`: jsdom draws nothing, so this reads what hides it. */
+/** Whether a person could see `element` (jest/dom.setup.ts says what hides it). */
 function seen(element: Element | null): boolean {
-  return (
-    element?.checkVisibility() === true && element.closest('[style*="display: none"]') === null
-  );
+  return element?.checkVisibility() === true;
 }
 
 const loginPrepared = () =>
