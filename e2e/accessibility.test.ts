@@ -216,6 +216,37 @@ describe('every member can use the web app', () => {
       await see(page.getByText('ZENTROVA :CONNEXION'));
       await assertAccessible(page, 'login', ACCEPTED);
     });
+    await step(
+      'a pressed "Login" leaves the focus in the field until its dialog takes it',
+      async () => {
+        // For each field the focus leaves: whether the refused dialog was on screen then.
+        await page.evaluate(() => {
+          const left: [string | null, boolean][] = [];
+          (window as unknown as { fieldsLeft: typeof left }).fieldsLeft = left;
+          document.addEventListener('focusout', ({ target }) => {
+            if (!(target instanceof HTMLInputElement)) return;
+            const refused = document.querySelector(
+              '[role="alertdialog"][aria-label="Erreur de connexion"]',
+            );
+            left.push([target.getAttribute('aria-label'), refused?.checkVisibility() ?? false]);
+          });
+        });
+        await logIn(page, member.email, 'pas le bon');
+        const refused = dialog(page, 'Erreur de connexion');
+        await see(refused);
+        await focusMovesInto(page, 'Erreur de connexion');
+        assert.deepEqual(
+          await page.evaluate(() =>
+            (window as unknown as { fieldsLeft: unknown[] }).fieldsLeft.at(-1),
+          ),
+          ['Mot de passe', true],
+        );
+        // Closed, it gives the focus back to the field.
+        await page.keyboard.press('Escape');
+        await refused.waitFor({ state: 'detached', timeout: TIMEOUT });
+        await focusReaches(page, 'Mot de passe');
+      },
+    );
     await step('login accepted, the plan screen', async () => {
       await logIn(page, member.email, member.password);
       await see(dialog(page, 'Connexion réussie'));

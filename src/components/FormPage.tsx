@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pressKeepsFocus } from '../platform/fieldFocus';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { KeyboardAwareScroll } from './KeyboardAwareScroll';
@@ -32,7 +33,7 @@ export function FormPage({ appbar, children }: { appbar?: ReactNode; children: R
   );
 }
 
-/** A form's main button: filled, the page's width, 48 high. */
+/** A form's main button: filled, the page's width, 48 high; a press leaves the focus in the field. */
 export function FormButton({
   label,
   onPress,
@@ -44,6 +45,7 @@ export function FormButton({
 }) {
   return (
     <Button
+      {...pressKeepsFocus}
       mode="contained"
       style={style}
       contentStyle={styles.buttonContent}

@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { MessageDialog } from '../navigation/MessageDialog';
 import type { RootRouteName } from '../navigation/types';
+import { formScreenOptions } from '../platform/fieldFocus';
 import { loadIconFont } from '../platform/iconFont';
 import { SplashScreen } from '../others/controller';
 import { Home } from '../home';
@@ -41,8 +42,12 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Login: {
     later: laterScreen(() => import('../login').then((m) => m.Login)),
     prepares: ['MessageDialog'],
+    options: formScreenOptions,
   },
-  Signe: { later: laterScreen(() => import('../iphone82').then((m) => m.Signe)) },
+  Signe: {
+    later: laterScreen(() => import('../iphone82').then((m) => m.Signe)),
+    options: formScreenOptions,
+  },
   Activation: {
     later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
   },
