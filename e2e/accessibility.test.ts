@@ -219,16 +219,22 @@ describe('every member can use the web app', () => {
     await step(
       'a pressed "Login" leaves the focus in the field until its dialog takes it',
       async () => {
-        // For each field the focus leaves: whether the refused dialog was on screen then.
+        // For each field the focus leaves: whether a frame had drawn the refused dialog by then.
         await page.evaluate(() => {
           const left: [string | null, boolean][] = [];
           (window as unknown as { fieldsLeft: typeof left }).fieldsLeft = left;
+          let drawn = false;
+          const watch = () => {
+            drawn =
+              document
+                .querySelector('[role="alertdialog"][aria-label="Erreur de connexion"]')
+                ?.checkVisibility() ?? false;
+            if (!drawn) requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
           document.addEventListener('focusout', ({ target }) => {
-            if (!(target instanceof HTMLInputElement)) return;
-            const refused = document.querySelector(
-              '[role="alertdialog"][aria-label="Erreur de connexion"]',
-            );
-            left.push([target.getAttribute('aria-label'), refused?.checkVisibility() ?? false]);
+            if (target instanceof HTMLInputElement)
+              left.push([target.getAttribute('aria-label'), drawn]);
           });
         });
         await logIn(page, member.email, 'pas le bon');
