@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { hashRawSync } from '@node-rs/argon2';
 import Database from 'better-sqlite3';
 import { HashingQueue } from '../src/hashing';
 import { ARGON2ID_COST, PASSWORD_KEY_BYTES } from '../src/passwords';
@@ -28,20 +27,23 @@ import {
 import { ServiceProcess } from './serviceProcess';
 
 /** The time of one hash as the service makes it, alone on an idle core: the median of 15. */
-function oneHashMs(): number {
+async function oneHashMs(): Promise<number> {
+  const queue = new HashingQueue({ width: 1 });
+  const job = () => ({
+    kind: 'argon2id' as const,
+    cost: { ...ARGON2ID_COST },
+    password: PASSWORD,
+    length: PASSWORD_KEY_BYTES,
+    salt: randomBytes(16),
+  });
+  await queue.derive(job()); // starting the thread is not hashing
   const times: number[] = [];
   for (let i = 0; i < 15; i++) {
     const started = performance.now();
-    hashRawSync(PASSWORD, {
-      algorithm: 2,
-      memoryCost: ARGON2ID_COST.m,
-      timeCost: ARGON2ID_COST.t,
-      parallelism: ARGON2ID_COST.p,
-      outputLen: PASSWORD_KEY_BYTES,
-      salt: randomBytes(16),
-    });
+    await queue.derive(job());
     times.push(performance.now() - started);
   }
+  await queue.close();
   return times.sort((a, b) => a - b)[7] as number;
 }
 
@@ -90,12 +92,14 @@ function missingSignUps(dbPath: string, acknowledged: string[]): number {
 
 async function main(): Promise<void> {
   const cores = os.availableParallelism();
-  const hashMs = oneHashMs();
+  const hashMs = await oneHashMs();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-load-'));
   const service = await ServiceProcess.start(dataDir);
   console.log(`Service ${service.origin} (own process, rate limits off), ${cores} cores`);
   console.log(`Load average of the machine at start: ${os.loadavg()[0]?.toFixed(1)}`);
-  console.log(`One Argon2id hash (m=19 MiB, t=2, p=1) alone: ${hashMs.toFixed(1)} ms`);
+  console.log(
+    `One Argon2id hash (m=${ARGON2ID_COST.m / 1024} MiB, t=${ARGON2ID_COST.t}, p=${ARGON2ID_COST.p}) alone: ${hashMs.toFixed(1)} ms`,
+  );
   try {
     const seeder = new LoadClient(service.origin, service.certificate, 20);
     for (let i = 0; i < SEEDED; i += 20) {

@@ -37,6 +37,17 @@ interface Thread {
 const WORKER_FILE = path.join(__dirname, 'hashWorker.js');
 
 /**
+ * Hash memory on ordinary pages. The hashing library's allocator asks for transparent huge
+ * pages for each hash's memory, and a huge page is costly to fault in once the kernel has had
+ * it back: on a virtual machine that hands free memory to its host, a login after a pause of a
+ * few seconds took 50–200 ms instead of 15–25. The allocator reads this once, when the first
+ * hashing thread loads the library, so it is set before then; a value set by the operator is kept.
+ */
+function hashOnOrdinaryPages(): void {
+  process.env.MIMALLOC_ALLOW_THP ??= '0';
+}
+
+/**
  * Password hashing off the event loop, on a bounded set of worker threads, so that a
  * burst of logins neither slows the other endpoints nor grows an unbounded wait.
  */
@@ -50,6 +61,7 @@ export class HashingQueue {
   constructor(options: HashingOptions = {}) {
     this.width = Math.max(1, options.width ?? os.availableParallelism());
     this.backlog = Math.max(0, options.backlog ?? 8 * this.width);
+    hashOnOrdinaryPages();
   }
 
   derive(job: DeriveJob): Promise<Buffer> {

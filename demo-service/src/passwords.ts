@@ -2,8 +2,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DeriveJob, HashingQueue } from './hashing';
 
 const SALT_BYTES = 16;
-/** OWASP's first choice: Argon2id with 19 MiB of memory (in KiB), 2 passes, 1 lane. */
-export const ARGON2ID_COST = { m: 19456, t: 2, p: 1 } as const;
+/**
+ * Argon2id with 9 MiB of memory (in KiB), 4 passes, 1 lane: one of OWASP's settings of equal
+ * strength (beside 19 MiB and 2 passes). Less memory a check means less for a flood of logins
+ * to hold at once, and fewer pages to fault in for each login.
+ */
+export const ARGON2ID_COST = { m: 9216, t: 4, p: 1 } as const;
 export const PASSWORD_KEY_BYTES = 32;
 const CURRENT_SCHEME = `argon2id:m=${ARGON2ID_COST.m},t=${ARGON2ID_COST.t},p=${ARGON2ID_COST.p}`;
 

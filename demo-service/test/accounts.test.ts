@@ -128,7 +128,7 @@ test('check refuses an unknown e-mail and an account that has not paid, with dif
   assert.notEqual(unpaid.message, unknown.message);
 });
 
-test('passwords are stored as salted Argon2id hashes (19 MiB, 2 passes, 1 lane) and never in the clear', async (t) => {
+test('passwords are stored as salted Argon2id hashes (9 MiB, 4 passes, 1 lane) and never in the clear', async (t) => {
   const { service, dbPath, logs } = await startTestService(t, { fileDb: true });
   const password = 'même mot de passe 42';
   await signUp(service, member('alpha', { password }));
@@ -149,11 +149,11 @@ test('passwords are stored as salted Argon2id hashes (19 MiB, 2 passes, 1 lane) 
     const salt = Buffer.from(String(row.password_salt), 'hex');
     const hash = Buffer.from(String(row.password_hash), 'hex');
     assert.ok(salt.length >= 16, 'salt too short');
-    assert.equal(row.password_scheme, 'argon2id:m=19456,t=2,p=1');
+    assert.equal(row.password_scheme, 'argon2id:m=9216,t=4,p=1');
     const argon2id = hashRawSync(password, {
       algorithm: 2,
-      memoryCost: 19456,
-      timeCost: 2,
+      memoryCost: 9216,
+      timeCost: 4,
       parallelism: 1,
       outputLen: hash.length,
       salt,

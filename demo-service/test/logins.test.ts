@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import { test } from 'node:test';
+import { hashRawSync } from '@node-rs/argon2';
 import Database from 'better-sqlite3';
 import { startDemoService } from '../src/server';
 import { member, parseJson, postForm, signUp, startTestService, type Answer } from './helpers';
@@ -103,40 +104,54 @@ test('past the hashing backlog a login is a 503 with a JSON reason, and the othe
   assert.equal(parseJson(await login(service, 'n0', 'x')).success, false);
 });
 
-test('a password kept as scrypt is checked, then hashed again with Argon2id at its next login', async (t) => {
-  const { service, dbPath } = await startTestService(t, { fileDb: true });
-  await signUp(service, member('old', { password: 'ancien mot' }));
-  await service.close();
-  const salt = Buffer.alloc(16, 7);
-  const db = new Database(dbPath);
-  db.prepare(
-    "UPDATE users SET password_scheme = 'scrypt:16384:8:1', password_salt = ?, password_hash = ?",
-  ).run(
-    salt.toString('hex'),
-    scryptSync('ancien mot', salt, 64, { N: 16384, r: 8, p: 1 }).toString('hex'),
-  );
-  db.close();
-  const scheme = () => {
-    const reader = new Database(dbPath, { readonly: true });
-    try {
-      return (
-        reader.prepare('SELECT password_scheme FROM users').get() as { password_scheme: string }
-      ).password_scheme;
-    } finally {
-      reader.close();
-    }
-  };
+const OLDER_RECORDS = [
+  {
+    scheme: 'scrypt:16384:8:1',
+    derive: (password: string, salt: Buffer) =>
+      scryptSync(password, salt, 64, { N: 16384, r: 8, p: 1 }),
+  },
+  {
+    scheme: 'argon2id:m=19456,t=2,p=1',
+    derive: (password: string, salt: Buffer) =>
+      hashRawSync(password, { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1, salt }),
+  },
+];
 
-  const dataDir = fs.mkdtempSync(`${dbPath}.d`);
-  const again = await startDemoService({ port: 0, dbPath, dataDir, log: () => {} });
-  t.after(() => again.close());
-  assert.deepEqual(parseJson(await login(again, 'old', 'ancien mot 2')), LOGIN_REFUSED);
-  assert.equal(scheme(), 'scrypt:16384:8:1', 'a failed login changes nothing');
-  assert.equal(parseJson(await login(again, 'old', 'ancien mot')).success, true);
-  assert.equal(scheme(), 'argon2id:m=19456,t=2,p=1');
-  assert.equal(parseJson(await login(again, 'old@example.test', 'ancien mot')).success, true);
-  assert.deepEqual(parseJson(await login(again, 'old', 'ancien mot 2')), LOGIN_REFUSED);
-});
+for (const older of OLDER_RECORDS) {
+  test(`a password kept as ${older.scheme} is checked, then hashed again with the current Argon2id at its next login`, async (t) => {
+    const { service, dbPath } = await startTestService(t, { fileDb: true });
+    await signUp(service, member('old', { password: 'ancien mot' }));
+    await service.close();
+    const salt = Buffer.alloc(16, 7);
+    const db = new Database(dbPath);
+    db.prepare('UPDATE users SET password_scheme = ?, password_salt = ?, password_hash = ?').run(
+      older.scheme,
+      salt.toString('hex'),
+      older.derive('ancien mot', salt).toString('hex'),
+    );
+    db.close();
+    const scheme = () => {
+      const reader = new Database(dbPath, { readonly: true });
+      try {
+        return (
+          reader.prepare('SELECT password_scheme FROM users').get() as { password_scheme: string }
+        ).password_scheme;
+      } finally {
+        reader.close();
+      }
+    };
+
+    const dataDir = fs.mkdtempSync(`${dbPath}.d`);
+    const again = await startDemoService({ port: 0, dbPath, dataDir, log: () => {} });
+    t.after(() => again.close());
+    assert.deepEqual(parseJson(await login(again, 'old', 'ancien mot 2')), LOGIN_REFUSED);
+    assert.equal(scheme(), older.scheme, 'a failed login changes nothing');
+    assert.equal(parseJson(await login(again, 'old', 'ancien mot')).success, true);
+    assert.equal(scheme(), 'argon2id:m=9216,t=4,p=1');
+    assert.equal(parseJson(await login(again, 'old@example.test', 'ancien mot')).success, true);
+    assert.deepEqual(parseJson(await login(again, 'old', 'ancien mot 2')), LOGIN_REFUSED);
+  });
+}
 
 test('guesses sent at once: no more are checked than the limit, and the right one among them is held', async (t) => {
   const { service, logs } = await startTestService(t, {

@@ -220,3 +220,18 @@ test('closing answers the requests already sent on kept-alive connections, read 
     assert.match(connection.received().slice(before[i]).trimStart(), /^HTTP\/1\.1 200 /, `${i}`);
   assert.equal(logs.filter((line) => line === 'POST /apis/check.php 200').length, COUNT);
 });
+
+// Huge pages freed after one login are slow to fault in again for the next (see hashing.ts).
+const thpLine = /^THP_enabled:\s+(\d)$/m;
+const thpKnown =
+  fs.existsSync('/proc/self/status') && thpLine.test(fs.readFileSync('/proc/self/status', 'utf8'));
+test(
+  'password hashing keeps its memory on ordinary pages',
+  { skip: thpKnown ? false : 'no THP_enabled line in /proc/self/status' },
+  async (t) => {
+    const { service } = await startTestService(t);
+    await signUp(service, member('pages'));
+    const status = fs.readFileSync('/proc/self/status', 'utf8');
+    assert.equal(thpLine.exec(status)?.[1], '0');
+  },
+);
