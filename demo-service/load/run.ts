@@ -26,21 +26,23 @@ import {
 } from './phases';
 import { ServiceProcess } from './serviceProcess';
 
+/** One login's hash as the service makes it, with a fresh salt. */
+const loginHash = () => ({
+  kind: 'argon2id' as const,
+  cost: { ...ARGON2ID_COST },
+  password: PASSWORD,
+  length: PASSWORD_KEY_BYTES,
+  salt: randomBytes(16),
+});
+
 /** The time of one hash as the service makes it, alone on an idle core: the median of 15. */
 async function oneHashMs(): Promise<number> {
   const queue = new HashingQueue({ width: 1 });
-  const job = () => ({
-    kind: 'argon2id' as const,
-    cost: { ...ARGON2ID_COST },
-    password: PASSWORD,
-    length: PASSWORD_KEY_BYTES,
-    salt: randomBytes(16),
-  });
-  await queue.derive(job()); // starting the thread is not hashing
+  await queue.derive(loginHash()); // starting the thread is not hashing
   const times: number[] = [];
   for (let i = 0; i < 15; i++) {
     const started = performance.now();
-    await queue.derive(job());
+    await queue.derive(loginHash());
     times.push(performance.now() - started);
   }
   await queue.close();
@@ -54,23 +56,15 @@ async function oneHashMs(): Promise<number> {
  */
 async function poolHashesPerSecond(seconds: number): Promise<number> {
   const queue = new HashingQueue();
-  const job = {
-    kind: 'argon2id' as const,
-    cost: { ...ARGON2ID_COST },
-    password: PASSWORD,
-    length: PASSWORD_KEY_BYTES,
-  };
   // Warm the threads up first: starting a worker is not hashing.
-  await Promise.all(
-    Array.from({ length: queue.width }, () => queue.derive({ ...job, salt: randomBytes(16) })),
-  );
+  await Promise.all(Array.from({ length: queue.width }, () => queue.derive(loginHash())));
   let done = 0;
   const started = performance.now();
   const until = started + seconds * 1000;
   await Promise.all(
     Array.from({ length: 2 * queue.width }, async () => {
       while (performance.now() < until) {
-        await queue.derive({ ...job, salt: randomBytes(16) });
+        await queue.derive(loginHash());
         done++;
       }
     }),
