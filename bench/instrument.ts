@@ -1,19 +1,20 @@
 /**
  * What the benchmark puts in the page before the app's first script: the time the
- * splash timer fires, the last press, each service answer, the long tasks, and a
- * count of the bundle's modules.
+ * splash timer fires, the last press, each service request and its answer, the long
+ * tasks, and a count of the bundle's modules.
  */
 import type { Page } from 'playwright-core';
 
 export const SPLASH_FIRED_MARK = 'bench: splash timer fired';
 
-/** In the page: the 5 s splash timer, the last press, the service's answers, the long tasks. */
+/** In the page: the 5 s splash timer, the last press, the service's calls, the long tasks. */
 export const INSTRUMENT = (SPLASH_FIRED_MARK: string) => {
   const bench = {
     splashFired: 0,
     lastTap: 0,
     modulesAtSplash: 0,
     longestTask: 0,
+    requests: {} as Record<string, number>,
     answers: {} as Record<string, number>,
   };
   const page = window as unknown as { __bench: typeof bench; __benchModules?: { run: number } };
@@ -39,9 +40,11 @@ export const INSTRUMENT = (SPLASH_FIRED_MARK: string) => {
   document.addEventListener('pointerdown', (event) => (bench.lastTap = event.timeStamp), true);
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const response = await originalFetch(input, init);
     const url = typeof input === 'string' ? input : 'url' in input ? input.url : String(input);
-    bench.answers[new URL(url).pathname] = performance.now();
+    const { pathname } = new URL(url);
+    bench.requests[pathname] = performance.now();
+    const response = await originalFetch(input, init);
+    bench.answers[pathname] = performance.now();
     return response;
   };
   try {
@@ -90,11 +93,17 @@ export async function benchValue(page: Page, key: BenchKey): Promise<number> {
   );
 }
 
-/** When `fetch` resolved with the service's answer at that path. */
-export async function answerTime(page: Page, pathname: string): Promise<number> {
-  return page.evaluate(
-    (p) =>
-      (window as unknown as { __bench: { answers: Record<string, number> } }).__bench.answers[p]!,
-    pathname,
-  );
+/** When the last call to the service at that path was sent (`fetch` called) and answered (`fetch` resolved). */
+export async function callTimes(
+  page: Page,
+  pathname: string,
+): Promise<{ sent: number; answered: number }> {
+  return page.evaluate((p) => {
+    const { requests, answers } = (
+      window as unknown as {
+        __bench: { requests: Record<string, number>; answers: Record<string, number> };
+      }
+    ).__bench;
+    return { sent: requests[p]!, answered: answers[p]! };
+  }, pathname);
 }

@@ -13,7 +13,7 @@ import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, dialog, shown } from '../e2e/support/pageQueries';
 import { LOGIN_FIELDS, typeAll } from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
-import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
+import { benchValue, callTimes, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
 
 /** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
@@ -76,7 +76,7 @@ interface Press {
   result: string;
   /** Also the frame after which the result stops moving. */
   settled?: string;
-  /** A service call made on the way: press → request sent, answer → result drawn. */
+  /** A service call made on the way: press → request sent → answer → result drawn. */
   call?: string;
 }
 
@@ -199,7 +199,11 @@ async function timedPress(page: Page, press: Press, label: string): Promise<void
       SHOWN,
     );
   if (press.call) {
-    const answered = await answerTime(page, press.call);
+    // The three parts of the press: the app's before the call, the wire's and the
+    // service's, and the app's after the answer.
+    const { sent, answered } = await callTimes(page, press.call);
+    record(`${label} ${press.name}: press → request sent`, sent - tapped, 'ms', SHOWN);
+    record(`${label} ${press.name}: request → answer`, answered - sent, 'ms', SHOWN);
     record(`${label} ${press.name}: answer → drawn`, drawn - answered, 'ms', SHOWN);
   }
   if (press.target)

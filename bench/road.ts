@@ -5,7 +5,7 @@ import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, topFrame } from '../e2e/support/pageQueries';
 import { logIn, pressOk } from '../e2e/support/roadSteps';
 import { record } from './figures';
-import { answerTime, benchValue, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
+import { benchValue, callTimes, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { paintedGallery, paintedText, TIMEOUT } from './painted';
 
 /** The first match: screens beneath the top one stay in the page. */
@@ -89,7 +89,7 @@ export async function timedRoad(
   const dialog = await paintedText(page, 'Vous êtes maintenant connecté.');
   record(
     'login: answer → dialog painted',
-    dialog - (await answerTime(page, '/apis/login.php')),
+    dialog - (await callTimes(page, '/apis/login.php')).answered,
     'ms',
     50,
   );
