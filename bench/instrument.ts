@@ -41,7 +41,7 @@ export const INSTRUMENT = (SPLASH_FIRED_MARK: string) => {
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : 'url' in input ? input.url : String(input);
-    const { pathname } = new URL(url);
+    const { pathname } = new URL(url, document.baseURI);
     bench.requests[pathname] = performance.now();
     const response = await originalFetch(input, init);
     bench.answers[pathname] = performance.now();

@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
-import { LATER_SCREENS_AFTER_MS, loadForLaterScreens } from './routes/routeTable';
+import { loadForLaterScreens } from './routes/routeTable';
+import { SPLASH_UP_MS } from './routes/splashUp';
 
 /**
  * Phones: the root application is registered as the bundle runs, as the system
@@ -11,5 +12,5 @@ import { LATER_SCREENS_AFTER_MS, loadForLaterScreens } from './routes/routeTable
  */
 export function startApp(): void {
   registerRootComponent(FigmaToCodeApp);
-  setTimeout(() => runDetached(loadForLaterScreens), LATER_SCREENS_AFTER_MS);
+  setTimeout(() => runDetached(loadForLaterScreens), SPLASH_UP_MS);
 }

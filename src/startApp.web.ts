@@ -3,7 +3,8 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { runDetached } from './lib/detached';
-import { LATER_SCREENS_AFTER_MS, loadForLaterScreens } from './routes/routeTable';
+import { loadForLaterScreens } from './routes/routeTable';
+import { SPLASH_UP_MS } from './routes/splashUp';
 
 // The modules the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;
@@ -41,7 +42,7 @@ export function startApp(): void {
     ...FIRST_FRAME_MODULES,
     // A transition: React draws the tree in slices of a few milliseconds.
     () => startTransition(() => registerRootComponent(rootApplication())),
-    () => setTimeout(() => runDetached(loadForLaterScreens), LATER_SCREENS_AFTER_MS),
+    () => setTimeout(() => runDetached(loadForLaterScreens), SPLASH_UP_MS),
   ];
   const runNext = () => {
     steps.shift()?.();

@@ -66,12 +66,6 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   MessageDialog: { screen: MessageDialog, options: dialogOptions },
 };
 
-/**
- * When the later screens' code starts to come: once the splash is up, while its
- * five seconds run.
- */
-export const LATER_SCREENS_AFTER_MS = 1000;
-
 /** Fetches the code of every later screen, one after another. */
 export async function loadLaterScreens(): Promise<void> {
   for (const route of Object.values(routeTable)) {
