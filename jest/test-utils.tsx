@@ -8,32 +8,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import './preload';
+import { seedSession, type SessionValues } from './seedSession';
 
 import FigmaToCodeApp from '../src/main';
 import { navigationRef } from '../src/navigation/navigationRef';
 import {
-  forgetPreferencesInstance,
   loadPreferences,
   obtainPreferences,
   type PreferenceStore,
-  STORAGE_KEY_PREFIX,
 } from '../src/platform/preferences';
 import { SESSION_KEYS, type SessionKey } from '../src/session/session';
 
 export * from '@testing-library/react-native';
-
-export type SessionValues = Partial<Record<SessionKey, string>>;
-
-/** Puts a session in storage, as an earlier launch would have left it. */
-export async function seedSession(values: SessionValues): Promise<void> {
-  await AsyncStorage.clear();
-  const pairs = Object.entries(values).map(([key, value]) => [
-    STORAGE_KEY_PREFIX + key,
-    value ?? '',
-  ]);
-  if (pairs.length > 0) await AsyncStorage.multiSet(pairs as [string, string][]);
-  forgetPreferencesInstance();
-}
+export { seedSession, type SessionValues };
 
 /** Lets timers, animations and pending promises run. */
 export async function advance(ms = 0): Promise<void> {

@@ -7,7 +7,7 @@ import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
 import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList, RootNavigation } from './navigation/types';
-import { nextScreenFor } from './others/controller';
+import { routerAndItsChoice } from './others/controller';
 import { Varible } from './others/variable';
 import { preparesNext } from './navigation/prepareNext';
 import { useNavigationRef } from './navigation/useNavigationRef';
@@ -70,9 +70,8 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
     const name = nameNow();
     // While the member reads the dialog, once it is drawn, the router its "OK"
     // opens and the screen the router will choose are made ready.
-    const next = nextScreenFor(name, member.etape);
     const root = navigation.getParent<RootNavigation>();
-    if (root) preparesNext(root, next ? ['SplashScreen', next] : ['SplashScreen']);
+    if (root) preparesNext(root, routerAndItsChoice(name, member.etape));
     await writeLoginSession(name, member);
   } catch {
     if (!scope.isActive()) return;

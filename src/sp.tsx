@@ -5,7 +5,7 @@ import { runDetached } from './lib/detached';
 import { useScreenScope } from './lib/useScreenScope';
 import { preparesNext } from './navigation/prepareNext';
 import type { RootScreenProps } from './navigation/types';
-import { nextScreenFor } from './others/controller';
+import { routerAndItsChoice } from './others/controller';
 import { hideLaunchSplash } from './platform/launchSplash';
 import { obtainPreferences } from './platform/preferences';
 import { SPLASH_LOGO } from './platform/splashLogo';
@@ -35,8 +35,7 @@ export function SplashPage({ navigation }: RootScreenProps<'SplashPage'>) {
       runDetached(async () => {
         const { username, etape } = await readSessionValues(['username', 'etape']);
         if (!scope.isActive()) return;
-        const next = nextScreenFor(username, etape);
-        stopPreparing = preparesNext(navigation, next ? ['SplashScreen', next] : ['SplashScreen']);
+        stopPreparing = preparesNext(navigation, routerAndItsChoice(username, etape));
       });
     }, SPLASH_UP_MS);
     return () => {

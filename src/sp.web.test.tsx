@@ -3,18 +3,17 @@
  * (PreparedScreen) around the real splash and router, and stand-ins for the screens
  * the router chooses, which count their instances and their effects.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type StackNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderBeforeEach, settleUntil } from '../jest/domRoot';
+import { seedSession } from '../jest/seedSession';
 
 import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList } from './navigation/types';
 import { SplashScreen } from './others/controller';
-import { forgetPreferencesInstance, STORAGE_KEY_PREFIX } from './platform/preferences';
 import { PreparedScreen } from './routes/PreparedScreen';
 import { SplashPage } from './sp';
 
@@ -81,13 +80,7 @@ describe.each([
   beforeEach(async () => {
     instances = 0;
     effects = [];
-    await AsyncStorage.clear();
-    const pairs = Object.entries(stored).map(([key, value]): [string, string] => [
-      STORAGE_KEY_PREFIX + key,
-      value,
-    ]);
-    if (pairs.length > 0) await AsyncStorage.multiSet(pairs);
-    forgetPreferencesInstance();
+    await seedSession(stored);
   });
   renderBeforeEach(() => <App />);
 

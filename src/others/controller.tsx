@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootScreenProps } from '../navigation/types';
+import type { RootRouteName, RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
 import { runDetached } from '../lib/detached';
 import { useScreenScope } from '../lib/useScreenScope';
@@ -20,6 +20,15 @@ export function nextScreenFor(username: string, etape: string): FirstScreen | nu
   if (etape === '2') return 'Acceuille';
   if (etape === '') return 'Home';
   return null;
+}
+
+/**
+ * The router and the screen it will send this session to: what is prepared ahead
+ * of a press or a timer that opens the router.
+ */
+export function routerAndItsChoice(username: string, etape: string): RootRouteName[] {
+  const next = nextScreenFor(username, etape);
+  return next ? ['SplashScreen', next] : ['SplashScreen'];
 }
 
 /** The router: reads the session once and replaces itself with the screen it calls for. */
