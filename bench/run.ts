@@ -7,7 +7,8 @@
  * fresh pages through the presses at each CPU rate (default 7); BENCH_ONLY=phone
  * for the phone profile alone; BENCH_VALUES=FILE also writes every value recorded
  * to FILE as JSON (bench/README.md: comparing two builds); BENCH_PROFILE=DIR
- * walks the presses once at 4× CPU and writes each one's CPU profile to DIR.
+ * walks the presses once at 4× CPU (BENCH_PROFILE_CPU=N for another rate) and
+ * writes each one's CPU profile to DIR.
  */
 import fs from 'node:fs';
 
@@ -25,6 +26,7 @@ const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 7);
 const WALKS = 10;
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+const PROFILE_RATE = Number(process.env.BENCH_PROFILE_CPU ?? 4);
 
 type Credentials = { login: string; password: string };
 
@@ -75,8 +77,8 @@ async function main(): Promise<void> {
     record('JavaScript sent (raw)', js.raw, 'B', SHOWN);
     record('JavaScript sent (gzip)', js.gzip, 'B', 500 * 1024);
     if (PROFILE_DIR) {
-      process.stdout.write(`Profiling each press at 4× CPU into ${PROFILE_DIR}…\n`);
-      await pressesRun(road, credentials, 4, PROFILE_DIR);
+      process.stdout.write(`Profiling each press at ${PROFILE_RATE}× CPU into ${PROFILE_DIR}…\n`);
+      await pressesRun(road, credentials, PROFILE_RATE, PROFILE_DIR);
     } else {
       if (!PHONE_ONLY) await desktopFigures(road, credentials);
       await phoneFigures(road, credentials);
