@@ -1,6 +1,6 @@
 /** The benchmark's figures: recorded one value per run, printed as medians beside their budgets. */
 
-export type Unit = 'ms' | 'B' | '%' | 'modules';
+export type Unit = 'ms' | 'B' | '%' | 'modules' | 'index';
 
 interface Figure {
   name: string;
@@ -32,7 +32,7 @@ function show(value: number, unit: Unit): string {
       ? `${(value / 1024 / 1024).toFixed(2)} MB`
       : `${(value / 1024).toFixed(1)} KB`;
   if (unit === '%') return `${value.toFixed(1)} %`;
-  if (unit === 'modules') return `${value.toFixed(0)}`;
+  if (unit === 'modules' || unit === 'index') return `${value.toFixed(0)}`;
   return `${value.toFixed(1)} ms`;
 }
 
