@@ -1,10 +1,10 @@
 /** The page's JavaScript heap after a forced garbage collection, and its growth over walks. */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { logInFromWelcome, memberRoad } from './road';
 import { pressOk } from '../e2e/support/roadSteps';
-import { paintedGallery, paintedText } from './painted';
+import { paintedGallery, paintedText, TIMEOUT } from './painted';
 
 export interface HeapFigures {
   /** Everything V8 reports as used. */
@@ -18,10 +18,55 @@ interface HeapSnapshot {
   nodes: number[];
 }
 
+async function usedAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Whether the welcome screen's heading is laid out: read in the page by the DevTools protocol. */
+const WELCOME_DRAWN = `(() => {
+  const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker && walker.nextNode(); node; node = walker.nextNode()) {
+    const box = node.textContent.trim() === 'BIENVENUS' && node.parentElement.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) return true;
+  }
+  return false;
+})()`;
+
+/**
+ * The heap once the welcome screen is drawn after a launch, in a page driven
+ * through the DevTools protocol alone. Playwright's own waiting and locators run
+ * in the page's heap too (half a megabyte and more of scripts and what they
+ * build), which is not the app's; this page never uses them.
+ */
+export async function heapAfterLaunch(road: RoadEnvironment): Promise<number> {
+  const { context, page } = await road.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(road.appUrl);
+    const deadline = Date.now() + TIMEOUT;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: WELCOME_DRAWN,
+        returnByValue: true,
+      });
+      if (result.value === true) break;
+      if (Date.now() > deadline) throw new Error('The welcome screen was never drawn');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return await usedAfterGc(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The heap as it is, Playwright's own page scripts included: what the walks
+ * compare with each other.
+ */
 export async function heapAfterGc(context: BrowserContext, page: Page): Promise<HeapFigures> {
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const usedSize = await usedAfterGc(cdp);
   const chunks: string[] = [];
   cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });

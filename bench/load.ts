@@ -1,11 +1,10 @@
 /**
- * The first load: under Chromium's tracer (its main-thread tasks, the modules run,
- * the heap once loaded), and under a mid-range phone's network and CPU.
+ * The first load: under Chromium's tracer (its main-thread tasks, the modules
+ * run), and under a mid-range phone's network and CPU.
  */
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { SPLASH_LOGO_PATH } from '../e2e/support/pageQueries';
 import { record, SHOWN } from './figures';
-import { heapAfterGc } from './heap';
 import { benchValue, COUNT_MODULES, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { paintedText } from './painted';
 
@@ -40,7 +39,7 @@ export const modules = { defined: 0 };
 
 /**
  * A launch under Chromium's tracer, up to the first screen: the main thread's
- * tasks until the splash timer fires, the modules run, and the heap once loaded.
+ * tasks until the splash timer fires and the modules run.
  */
 export async function loadRun(road: RoadEnvironment): Promise<void> {
   const { context, page } = await road.newPage();
@@ -74,12 +73,6 @@ export async function loadRun(road: RoadEnvironment): Promise<void> {
     SHOWN,
   );
   record('modules run when the first screen is drawn', counted.run, 'modules', SHOWN);
-  record(
-    'JS heap after load (all)',
-    (await heapAfterGc(context, page)).used,
-    'B',
-    5.5 * 1024 * 1024,
-  );
   await context.close();
 }
 

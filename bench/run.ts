@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
 import { createMember } from '../e2e/support/serviceCalls';
 import { figureValues, printFigures, record, SHOWN } from './figures';
-import { heapRoad } from './heap';
+import { heapAfterLaunch, heapRoad } from './heap';
 import { hostBenchmarkIndex } from './hostPower';
 import { loadRun, mobileLoadRun, modules } from './load';
 import { pressesRun } from './presses';
@@ -36,6 +36,7 @@ async function desktopFigures(road: RoadEnvironment, member: Credentials): Promi
     process.stdout.write(`Run ${run}/${RUNS}…\n`);
     await timedRoad(road, member);
     await loadRun(road);
+    record('JS heap after load (all)', await heapAfterLaunch(road), 'B', 5.5 * 1024 * 1024);
   }
   process.stdout.write(`Walking the road ${WALKS} times for the heap…\n`);
   const heap = await heapRoad(road, member, WALKS);
