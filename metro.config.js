@@ -62,6 +62,9 @@ function webStandIn(context, moduleName) {
   return WEB_STAND_INS[moduleName];
 }
 
+// On the web, imports and exports are bound once (metro.transformer.js says why).
+config.transformerPath = path.resolve(__dirname, 'metro.transformer.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (undrawnPicture(context, moduleName)) return { type: 'empty' };
