@@ -5,11 +5,12 @@
  * By default every `import * as X` builds the importing file's own copy of X
  * with a getter for each of its names (React's forty-odd names, once for each of
  * the hundred-odd files that import it), and every export is a getter too. On
- * the web that came to a sixth of the JavaScript sent and a sixth of the page's
- * heap once loaded, and a function call on every `React.something` while
- * drawing. Getters matter only to a module read while it is still being
- * initialised, in an import cycle; the browser tests walk the whole road on
- * this build. The phones keep Expo's default: they are not walked here.
+ * the web that came to 15 % of the JavaScript (5 % once compressed) and 16 % of
+ * the page's heap once loaded, and a function call on every `React.something`
+ * while drawing. Getters matter only to a module read before it has finished
+ * running (an import cycle) or to an export assigned again later; the browser
+ * tests walk the whole road on this build. The phones keep Expo's default: they
+ * are not walked here.
  */
 const path = require('node:path');
 
