@@ -4,7 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { logInFromWelcome, memberRoad } from './road';
 import { pressOk } from '../e2e/support/roadSteps';
-import { paintedGallery, paintedText, TIMEOUT } from './painted';
+import { paintedGallery, paintedText, textLaidOut, TIMEOUT } from './painted';
 
 export interface HeapFigures {
   /** Everything V8 reports as used. */
@@ -23,16 +23,6 @@ async function usedAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Whether the welcome screen's heading is laid out: read in the page by the DevTools protocol. */
-const WELCOME_DRAWN = `(() => {
-  const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker && walker.nextNode(); node; node = walker.nextNode()) {
-    const box = node.textContent.trim() === 'BIENVENUS' && node.parentElement.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) return true;
-  }
-  return false;
-})()`;
-
 /**
  * The heap once the welcome screen is drawn after a launch, in a page driven
  * through the DevTools protocol alone. Playwright's own waiting and locators run
@@ -47,7 +37,7 @@ export async function heapAfterLaunch(road: RoadEnvironment): Promise<number> {
     const deadline = Date.now() + TIMEOUT;
     for (;;) {
       const { result } = await cdp.send('Runtime.evaluate', {
-        expression: WELCOME_DRAWN,
+        expression: textLaidOut('BIENVENUS'),
         returnByValue: true,
       });
       if (result.value === true) break;

@@ -45,16 +45,23 @@ function benchmarkIndex(): number {
   return (strings() + copies()) / 2;
 }
 
-/** The host's index with the CPU slowed `rate` times, in a blank page, once. */
-export async function hostBenchmarkIndex(road: RoadEnvironment, rate: number): Promise<number> {
+/** The host's index with the CPU slowed by each rate in turn, in one blank page. */
+export async function hostBenchmarkIndexes(
+  road: RoadEnvironment,
+  rates: readonly number[],
+): Promise<number[]> {
   const { context, page } = await road.newPage();
   try {
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // A first pass warms the page's compiler; the second is the reading.
-    await page.evaluate(benchmarkIndex);
-    return Math.round(await page.evaluate(benchmarkIndex));
+    const indexes: number[] = [];
+    for (const rate of rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // A first pass warms the page's compiler; the second is the reading.
+      await page.evaluate(benchmarkIndex);
+      indexes.push(Math.round(await page.evaluate(benchmarkIndex)));
+    }
+    return indexes;
   } finally {
     await context.close();
   }

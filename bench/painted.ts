@@ -5,21 +5,29 @@ import { GALLERY_PICTURE_ADDRESS } from '../e2e/support/pageQueries';
 
 export const TIMEOUT = 20_000;
 
+/** In the page: whether an element showing exactly this text is laid out (has a box). */
+const TEXT_LAID_OUT = (wanted: string): boolean => {
+  if (!document.body) return false;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() === wanted) {
+      const box = node.parentElement?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) return true;
+    }
+  }
+  return false;
+};
+
+/** That check for one text, as an expression the page evaluates (Playwright or the DevTools protocol). */
+export function textLaidOut(text: string): string {
+  return `(${TEXT_LAID_OUT.toString()})(${JSON.stringify(text)})`;
+}
+
 /** The time of the first animation frame in which the text is laid out on screen. */
 export async function paintedText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (wanted) => {
-      if (!document.body) return 0;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.trim() === wanted) {
-          const box = node.parentElement?.getBoundingClientRect();
-          if (box && box.width > 0 && box.height > 0) return performance.now();
-        }
-      }
-      return 0;
-    },
-    text,
+    `${textLaidOut(text)} ? performance.now() : 0`,
+    undefined,
     { polling: 'raf', timeout: TIMEOUT },
   );
   return (await handle.jsonValue()) as number;

@@ -16,7 +16,7 @@ import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/envir
 import { createMember } from '../e2e/support/serviceCalls';
 import { figureValues, printFigures, record, SHOWN } from './figures';
 import { heapAfterLaunch, heapRoad } from './heap';
-import { hostBenchmarkIndex } from './hostPower';
+import { hostBenchmarkIndexes } from './hostPower';
 import { loadRun, mobileLoadRun, modules } from './load';
 import { pressesRun } from './presses';
 import { timedRoad } from './road';
@@ -56,13 +56,11 @@ async function desktopFigures(road: RoadEnvironment, member: Credentials): Promi
 async function phoneFigures(road: RoadEnvironment, member: Credentials): Promise<void> {
   for (let run = 1; run <= PHONE_RUNS; run++) {
     process.stdout.write(`Phone run ${run}/${PHONE_RUNS}…\n`);
-    for (const rate of [4, 1])
-      record(
-        `host CPU benchmark index at ${rate}×`,
-        await hostBenchmarkIndex(road, rate),
-        'index',
-        SHOWN,
-      );
+    const rates = [4, 1] as const;
+    const indexes = await hostBenchmarkIndexes(road, rates);
+    rates.forEach((rate, i) =>
+      record(`host CPU benchmark index at ${rate}×`, indexes[i]!, 'index', SHOWN),
+    );
     await pressesRun(road, member, 4);
     await pressesRun(road, member, 1);
     await mobileLoadRun(road);
