@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { afterNextPaint } from '../lib/afterPaint';
+
 /*
  * The browser's Back button and Escape key, owned in one place (the web build
  * only; phones have their own back button).
@@ -10,7 +12,10 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
  * address never changes, so it carries nothing of the member, and a reload starts
  * the app afresh. When Back pops one of our entries the focused screens' handlers
  * are asked first, then the stack goes back; when the app itself goes back (a
- * dialog's "OK", say) the history is stepped back to match. A framed page's own
+ * dialog's "OK", say) the history is stepped back to match. A new entry is
+ * written once the frame showing its step is drawn: writing one holds a
+ * mid-range phone's page for 10–20 ms, which the press that opened the step
+ * need not wait for. A framed page's own
  * history sits between our entries, so Back walks the frame back first without us
  * seeing it.
  *
@@ -55,6 +60,8 @@ export class BrowserBack {
   private readonly handlers: (() => boolean)[] = [];
   /** The layers that hold the keyboard, the last one on top. */
   private readonly layers: KeyboardLayer[] = [];
+  /** Cancels the entries waiting for the next frame to be drawn (navigated). */
+  private cancelWaitingEntries: (() => void) | undefined;
 
   constructor(
     private readonly window: Window,
@@ -63,18 +70,36 @@ export class BrowserBack {
 
   /** Starts following the browser's history and keys; the returned function stops. */
   attach(): () => void {
+    this.dropWaitingEntries();
     this.index = 0;
     this.pendingTraversal = false;
     this.window.history.replaceState({ [MARK]: this.session, index: 0 }, '');
     this.window.addEventListener('popstate', this.onPopState);
     this.window.document.addEventListener('keydown', this.onKeyDown, true);
     return () => {
+      this.dropWaitingEntries();
       this.window.removeEventListener('popstate', this.onPopState);
       this.window.document.removeEventListener('keydown', this.onKeyDown, true);
     };
   }
 
-  /** Brings the history in line with the stack; call after every navigation. */
+  /**
+   * Brings the history in line with the stack after a navigation: a step back at
+   * once, new entries once the next frame is drawn. Back pressed before they are
+   * written finds the app a step ahead of the history, and still takes one step.
+   */
+  navigated = (): void => {
+    if (this.pendingTraversal || this.appDepth() <= this.index) {
+      this.sync();
+      return;
+    }
+    this.cancelWaitingEntries ??= afterNextPaint(() => {
+      this.cancelWaitingEntries = undefined;
+      this.sync();
+    });
+  };
+
+  /** Brings the history in line with the stack, now. */
   sync = (): void => {
     if (this.pendingTraversal) return;
     const depth = this.appDepth();
@@ -94,13 +119,13 @@ export class BrowserBack {
    */
   holdEntry(): () => void {
     this.heldEntries += 1;
-    this.sync();
+    this.navigated();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
       this.heldEntries -= 1;
-      this.sync();
+      this.navigated();
     };
   }
 
@@ -133,6 +158,11 @@ export class BrowserBack {
     return () => remove(this.layers, entry);
   }
 
+  private dropWaitingEntries(): void {
+    this.cancelWaitingEntries?.();
+    this.cancelWaitingEntries = undefined;
+  }
+
   private appDepth(): number {
     const stack = this.navigation.isReady() ? depthOf(this.navigation.getRootState()) : 0;
     return stack + this.heldEntries;
@@ -152,7 +182,7 @@ export class BrowserBack {
     if (this.pendingTraversal) {
       this.pendingTraversal = false;
       this.index = reached;
-      this.sync();
+      this.navigated();
       return;
     }
     const back = reached < this.index;

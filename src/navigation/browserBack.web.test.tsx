@@ -85,6 +85,37 @@ function historyIndex(): unknown {
   return (window.history.state as { index?: number } | null)?.index;
 }
 
+/**
+ * Holds the page's animation frames from now until `draw` runs them: until then
+ * the next frame has not been drawn.
+ */
+function holdFrames(): { draw(): Promise<void> } {
+  const held = new Map<number, FrameRequestCallback>();
+  let next = 1_000_000;
+  const request = jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    next += 1;
+    held.set(next, callback);
+    return next;
+  });
+  const cancel = jest.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (typeof id === 'number') held.delete(id);
+  });
+  return {
+    async draw() {
+      request.mockRestore();
+      cancel.mockRestore();
+      await act(async () => {
+        for (const callback of held.values()) callback(performance.now());
+      });
+      await settle();
+    },
+  };
+}
+
+function dialogShown(): boolean {
+  return page.host.querySelector('[role="alertdialog"]') !== null;
+}
+
 function drawerOpen(): boolean {
   return page.control('Entrée').closest('[aria-hidden="true"]') === null;
 }
@@ -92,6 +123,7 @@ function drawerOpen(): boolean {
 beforeEach(() => {
   closes = [];
 });
+afterEach(() => jest.restoreAllMocks());
 const page = renderBeforeEach(() => <App />);
 
 describe('the drawer in a browser', () => {
@@ -156,6 +188,40 @@ describe('the drawer in a browser', () => {
 
     await pressEscape();
     expect(closes).toEqual(['escape']);
+    expect(historyIndex()).toBe(0);
+  });
+});
+
+describe('a new step in a browser', () => {
+  const openDialog = () =>
+    act(async () => showMessageDialog({ title: 'Titre', text: 'Texte', ok: { type: 'close' } }));
+
+  it('gets its history entry once the frame showing it is drawn', async () => {
+    await page.press('Menu');
+    const frames = holdFrames();
+    await openDialog();
+    await settle();
+    expect(dialogShown()).toBe(true);
+    expect(historyIndex()).toBe(1);
+
+    await frames.draw();
+    expect(historyIndex()).toBe(2);
+  });
+
+  it('is closed by a Back pressed before its entry is written, and only it', async () => {
+    await page.press('Menu');
+    const frames = holdFrames();
+    await openDialog();
+    await pressBrowserBack();
+    expect(dialogShown()).toBe(false);
+    expect(drawerOpen()).toBe(true);
+    expect(closes).toEqual([]);
+    expect(historyIndex()).toBe(1);
+
+    await frames.draw();
+    expect(historyIndex()).toBe(1);
+    await pressBrowserBack();
+    expect(closes).toEqual(['back']);
     expect(historyIndex()).toBe(0);
   });
 });

@@ -10,5 +10,5 @@ export function attachBrowserHistory(): () => void {
 
 /** Brings the history in line with the stack; call after every navigation. */
 export function syncBrowserHistory(): void {
-  browserBack.sync();
+  browserBack.navigated();
 }
