@@ -17,7 +17,7 @@ import {
   obtainPreferences,
   type PreferenceStore,
 } from '../src/platform/preferences';
-import { SESSION_KEYS, type SessionKey } from '../src/session/session';
+import { SESSION_KEYS } from '../src/session/session';
 
 export * from '@testing-library/react-native';
 export { seedSession, type SessionValues };
