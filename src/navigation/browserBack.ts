@@ -86,7 +86,9 @@ export class BrowserBack {
   /**
    * Brings the history in line with the stack after a navigation: a step back at
    * once, new entries once the next frame is drawn. Back pressed before they are
-   * written finds the app a step ahead of the history, and still takes one step.
+   * written finds the app a step ahead of the history, and still takes one step;
+   * only from the page's first entry would it leave the page, in that one frame,
+   * sooner than a person can press it.
    */
   navigated = (): void => {
     if (this.pendingTraversal || this.appDepth() <= this.index) {
