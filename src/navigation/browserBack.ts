@@ -14,10 +14,9 @@ import { afterNextPaint } from '../lib/afterPaint';
  * are asked first, then the stack goes back; when the app itself goes back (a
  * dialog's "OK", say) the history is stepped back to match. A new entry is
  * written once the frame showing its step is drawn: writing one holds a
- * mid-range phone's page for 10–20 ms, which the press that opened the step
- * need not wait for. A framed page's own
- * history sits between our entries, so Back walks the frame back first without us
- * seeing it.
+ * mid-range phone's page for 10–20 ms, which the press that opened the step need
+ * not wait for. A framed page's own history sits between our entries, so Back
+ * walks the frame back first without us seeing it.
  *
  * Escape and Tab belong to the layer on top (a dialog, an open drawer): only it
  * hears them, so one Escape closes one layer.
