@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { logInFromWelcome, memberRoad } from './road';
+import { pollUntil } from '../e2e/support/poll';
 import { pressOk } from '../e2e/support/roadSteps';
 import { paintedGallery, paintedText, textLaidOut, TIMEOUT } from './painted';
 
@@ -34,16 +35,18 @@ export async function heapAfterLaunch(road: RoadEnvironment): Promise<number> {
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(road.appUrl);
-    const deadline = Date.now() + TIMEOUT;
-    for (;;) {
-      const { result } = await cdp.send('Runtime.evaluate', {
-        expression: textLaidOut('BIENVENUS'),
-        returnByValue: true,
-      });
-      if (result.value === true) break;
-      if (Date.now() > deadline) throw new Error('The welcome screen was never drawn');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const drawn = await pollUntil(
+      async () => {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: textLaidOut('BIENVENUS'),
+          returnByValue: true,
+        });
+        return result.value === true;
+      },
+      TIMEOUT,
+      50,
+    );
+    if (!drawn) throw new Error('The welcome screen was never drawn');
     return await usedAfterGc(cdp);
   } finally {
     await context.close();
