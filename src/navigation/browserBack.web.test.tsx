@@ -193,13 +193,18 @@ describe('the drawer in a browser', () => {
 });
 
 describe('a new step in a browser', () => {
-  const openDialog = () =>
-    act(async () => showMessageDialog({ title: 'Titre', text: 'Texte', ok: { type: 'close' } }));
-
-  it('gets its history entry once the frame showing it is drawn', async () => {
+  /** Opens a dialog above the open drawer and holds the frame that would show it. */
+  async function dialogAboveDrawerNotYetDrawn(): Promise<{ draw(): Promise<void> }> {
     await page.press('Menu');
     const frames = holdFrames();
-    await openDialog();
+    await act(async () =>
+      showMessageDialog({ title: 'Titre', text: 'Texte', ok: { type: 'close' } }),
+    );
+    return frames;
+  }
+
+  it('gets its history entry once the frame showing it is drawn', async () => {
+    const frames = await dialogAboveDrawerNotYetDrawn();
     await settle();
     expect(dialogShown()).toBe(true);
     expect(historyIndex()).toBe(1);
@@ -209,9 +214,7 @@ describe('a new step in a browser', () => {
   });
 
   it('is closed by a Back pressed before its entry is written, and only it', async () => {
-    await page.press('Menu');
-    const frames = holdFrames();
-    await openDialog();
+    const frames = await dialogAboveDrawerNotYetDrawn();
     await pressBrowserBack();
     expect(dialogShown()).toBe(false);
     expect(drawerOpen()).toBe(true);
