@@ -179,13 +179,32 @@ async function typeLogin(
   record(`${label} typing the login form: longest key press`, longest, 'ms', PRESS_BUDGET_MS);
 }
 
+/**
+ * The middle of what is pressed, in the page's coordinates, once it is shown and
+ * nothing lies over it there. The press is then a plain mouse click at that
+ * point: a locator's click would also run Playwright's own check that its target
+ * receives the events, in listeners of the page on the press's pointer and mouse
+ * events, inside the time measured.
+ */
+async function pressPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor({ timeout: TIMEOUT });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control has no box on the page');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const onTop = await target.evaluate(
+    (control, { x, y }) => control.contains(document.elementFromPoint(x, y)),
+    point,
+  );
+  if (!onTop) throw new Error('something else lies over the middle of the control');
+  return point;
+}
+
 async function timedPress(page: Page, press: Press, label: string): Promise<void> {
   const before = await benchValue(page, 'lastTap');
-  const target = press.target ? shown(press.target(page)) : undefined;
-  if (target) await target.waitFor({ timeout: TIMEOUT });
+  const point = press.target ? await pressPoint(shown(press.target(page))) : undefined;
   const drawnAt = await watchDrawn(page, press.result);
-  const backAt = target ? 0 : await back(page);
-  if (target) await target.click({ timeout: TIMEOUT });
+  const backAt = point ? 0 : await back(page);
+  if (point) await page.mouse.click(point.x, point.y);
   const drawn = await drawnAt();
   const tapped = press.target ? await benchValue(page, 'lastTap') : backAt;
   if (press.target && tapped === before)
