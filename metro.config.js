@@ -1,15 +1,27 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // Each module runs when it is first used rather than all at once at start-up, so
-// the first frame only pays for what it draws.
+// the first frame only pays for what it draws. The service client's files are the
+// exception: they load together, with the first of them, and the app loads them
+// while the splash is up (src/routes/routeTable.ts), so that a press sending a
+// form does not also load the client on its way.
+const SERVICE_FOLDER = path.resolve(__dirname, 'src/service');
+const serviceClientFiles = fs
+  .readdirSync(SERVICE_FOLDER)
+  .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+  .map((name) => path.join(SERVICE_FOLDER, name));
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const inlineRequires = {
+    blockList: Object.fromEntries(serviceClientFiles.map((file) => [file, true])),
+  };
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 // Paper's built-in icon loads the Material Community glyph map and its font

@@ -73,8 +73,13 @@ export async function loadLaterScreens(): Promise<void> {
   }
 }
 
-/** What the splash's time is used for: the later screens' code, then their icon font. */
+/**
+ * What the splash's time is used for: the later screens' code, their icon font,
+ * then the service client their presses send with (its files load as one:
+ * metro.config.js).
+ */
 export async function loadForLaterScreens(): Promise<void> {
   await loadLaterScreens();
   await loadIconFont();
+  await import('../service/endpoints');
 }
