@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
@@ -48,16 +48,43 @@ function nameOfFocus(): string {
   return (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
 }
 
+/** How long a frame's document may take to answer before it is asked again. */
+const FRAME_ANSWER_MS = 2000;
+
+/**
+ * What has the focus in a frame's document, or undefined when it has not answered
+ * in time: a frame between two documents of another origin can leave an
+ * evaluation waiting for a document that never comes.
+ */
+async function focusInFrame(frame: Frame): Promise<string | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), FRAME_ANSWER_MS);
+  });
+  try {
+    return await Promise.race([frame.evaluate(nameOfFocus).catch(() => ''), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The name of what has the focus, inside the embedded page when the focus is there. */
 async function focusedName(page: Page): Promise<string> {
-  const name = await page.evaluate(nameOfFocus);
-  if (name !== '\u0000frame') return name;
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame()) continue;
-    const inside = await frame.evaluate(nameOfFocus).catch(() => '');
-    if (inside !== '' && inside !== '\u0000frame') return inside;
-  }
-  return '';
+  let name = '';
+  await pollUntil(
+    async () => {
+      name = await page.evaluate(nameOfFocus);
+      if (name !== '\u0000frame') return true;
+      const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+      const inside = await Promise.all(frames.map(focusInFrame));
+      name = inside.find((found) => found && found !== '\u0000frame') ?? '';
+      // Asked again only while a frame has not answered.
+      return name !== '' || !inside.includes(undefined);
+    },
+    TIMEOUT,
+    20,
+  );
+  return name;
 }
 
 /**
