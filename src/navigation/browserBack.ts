@@ -101,7 +101,7 @@ export class BrowserBack {
   };
 
   /** Brings the history in line with the stack, now. */
-  sync = (): void => {
+  private sync = (): void => {
     if (this.pendingTraversal) return;
     const depth = this.appDepth();
     while (this.index < depth) {
