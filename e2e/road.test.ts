@@ -198,6 +198,44 @@ describe('the whole road in a browser', () => {
       await see(page.getByText('BIENVENUS'));
     });
 
+    await step('logged in again: the tabs leave the form beneath the dialog alone', async () => {
+      await button(page, 'SE CONNECTER').click();
+      await logIn(page, member.email, member.password);
+      await pressOk(page, 'Connexion réussie');
+      await see(page.getByText('Bonus de Bienvenus:'));
+      // Every time the login form's screen is drawn again beneath the dashboard.
+      await page.evaluate(() => {
+        const form = Array.from(document.querySelectorAll('*')).find(
+          (element) =>
+            element.childElementCount === 0 && element.textContent === 'ZENTROVA :CONNEXION',
+        );
+        if (!form) throw new Error('no login form beneath the dashboard');
+        const shown: string[] = [];
+        (window as unknown as { formShown: string[] }).formShown = shown;
+        new MutationObserver(() => {
+          if (form.checkVisibility()) shown.push(String(performance.now()));
+        }).observe(document.body, { attributes: true, subtree: true });
+      });
+      await page.getByRole('tab', { name: 'Statistique' }).click();
+      await see(page.getByText('Nombre de photo commenté:'));
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await see(page.getByText('Bonus de Bienvenus:'));
+      await page.waitForTimeout(500);
+      assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { formShown: string[] }).formShown),
+        [],
+      );
+    });
+
+    await step('back to the dialog, the form drawn beneath it', async () => {
+      await browserBack(page);
+      await see(dialog(page, 'Connexion réussie'));
+      assert.ok(
+        await page.getByText('ZENTROVA :CONNEXION').evaluate((text) => text.checkVisibility()),
+        'the login form shows through the dialog’s backdrop',
+      );
+    });
+
     // Screens and dialogs came and went without the address ever changing.
     assert.equal(page.url(), road.appUrl);
 

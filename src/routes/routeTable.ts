@@ -1,13 +1,18 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { dialogRouteOptions } from '../navigation/dialogRouteOptions';
 import { MessageDialog } from '../navigation/MessageDialog';
-import type { RootRouteName } from '../navigation/types';
+import type { RootNavigation, RootRouteName } from '../navigation/types';
 import { formScreenOptions } from '../platform/fieldFocus';
 import { loadIconFont } from '../platform/iconFont';
 import { SplashScreen } from '../others/controller';
 import { Home } from '../home';
 import { SplashPage } from '../sp';
 import { laterScreen, type LaterScreen, type Screen } from './laterScreen';
+
+/** A route's options, or what makes them each time the stack is drawn. */
+type RouteOptions =
+  StackNavigationOptions | ((props: { navigation: RootNavigation }) => StackNavigationOptions);
 
 /**
  * A route of the root stack: its screen, imported with the first script (what a
@@ -16,16 +21,10 @@ import { laterScreen, type LaterScreen, type Screen } from './laterScreen';
  * screens leave the first script).
  */
 export type Route<Name extends RootRouteName> = {
-  options?: StackNavigationOptions;
+  options?: RouteOptions;
   /** The screens this one's presses are likely to open, prepared once it is shown. */
   prepares?: readonly RootRouteName[];
 } & ({ screen: Screen<Name> } | { later: LaterScreen<Name> });
-
-const dialogOptions: StackNavigationOptions = {
-  presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
-  gestureEnabled: false,
-};
 
 /**
  * Every route of the root stack, once: a screen is registered here and in the
@@ -63,7 +62,7 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Carte: { later: laterScreen(() => import('../others/cart').then((m) => m.Carte)) },
   Webc: { later: laterScreen(() => import('../others/carv').then((m) => m.Webc)) },
   Webv: { later: laterScreen(() => import('../others/webv').then((m) => m.Webv)) },
-  MessageDialog: { screen: MessageDialog, options: dialogOptions },
+  MessageDialog: { screen: MessageDialog, options: dialogRouteOptions },
 };
 
 /** Fetches the code of every later screen, one after another. */
