@@ -2,8 +2,9 @@
  * The first load: under Chromium's tracer (its main-thread tasks, the modules
  * run), and under a mid-range phone's network and CPU.
  */
+import type { BrowserContext, Page } from 'playwright-core';
+
 import type { RoadEnvironment } from '../e2e/support/environment';
-import { SPLASH_LOGO_PATH } from '../e2e/support/pageQueries';
 import { record, SHOWN } from './figures';
 import { benchValue, COUNT_MODULES, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { paintedText } from './painted';
@@ -90,44 +91,63 @@ export const MOBILE_CPU_RATE = 4;
 
 /**
  * The largest paint of Expo's statically rendered template under the same profile
- * on this machine (bench/README.md says how it is measured): the figure to beat.
+ * on this machine, measured side by side with `bench/largestPaint.ts` (bench/README.md
+ * says how): the figure to beat.
  */
-const STATIC_TEMPLATE_LARGEST_PAINT_MS = Number(process.env.BENCH_TEMPLATE_LCP_MS ?? 756);
+const STATIC_TEMPLATE_LARGEST_PAINT_MS = Number(process.env.BENCH_TEMPLATE_LCP_MS ?? 460);
 
-/** In the page: the largest contentful paint so far, and when the splash logo finished loading. */
-const WATCH_PAINTS = (logoPath: string) => {
-  const seen = { largest: 0, logo: 0 };
+/** In the page: the largest contentful paint so far. */
+const WATCH_PAINTS = () => {
+  const seen = { largest: 0 };
   (window as unknown as { __benchPaints: typeof seen }).__benchPaints = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.largest = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceResourceTiming[])
-      // Or, in a build from before the splash had a logo of its own, the bundled one.
-      if (new URL(entry.name).pathname === logoPath || /\/i\.[0-9a-f]+\.png$/.test(entry.name))
-        seen.logo = seen.logo || entry.responseEnd;
-  }).observe({ type: 'resource', buffered: true });
 };
+
+/** The paints of a launch under the mobile profile, in ms from the page's navigation. */
+export interface MobilePaints {
+  firstPaint: number;
+  largest: number;
+}
+
+/**
+ * Opens `url` in `page` (fresh, of its own context) as a mid-range phone on a
+ * mobile network would, and reads its paints once `drawn` has resolved and the
+ * page has been left alone 1.5 s more.
+ */
+export async function loadUnderMobileProfile(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  drawn: () => Promise<unknown> = async () => {},
+): Promise<MobilePaints> {
+  await page.addInitScript(WATCH_PAINTS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU_RATE });
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await drawn();
+  await page.waitForTimeout(1500);
+  const paints = await page.evaluate(() => {
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const { largest } = (window as unknown as { __benchPaints: { largest: number } }).__benchPaints;
+    return { firstPaint, largest };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return paints;
+}
 
 /** A launch as a mid-range phone on a mobile network meets it, up to the splash's own picture. */
 export async function mobileLoadRun(road: RoadEnvironment): Promise<void> {
   const { context, page } = await road.newPage();
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
-  await page.addInitScript(WATCH_PAINTS, SPLASH_LOGO_PATH);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU_RATE });
-  await page.goto(road.appUrl, { waitUntil: 'load', timeout: 60_000 });
-  await paintedText(page, 'Zentrova');
   // The largest paint is settled once the script has run and drawn the app's own splash.
-  await page.waitForTimeout(1500);
-  const paints = await page.evaluate(() => {
-    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const seen = (window as unknown as { __benchPaints: { largest: number; logo: number } })
-      .__benchPaints;
-    return { firstPaint, ...seen };
-  });
+  const paints = await loadUnderMobileProfile(context, page, road.appUrl, () =>
+    paintedText(page, 'Zentrova'),
+  );
   record('mobile profile: first contentful paint', paints.firstPaint, 'ms', SHOWN);
   record(
     'mobile profile: largest contentful paint',
@@ -135,8 +155,5 @@ export async function mobileLoadRun(road: RoadEnvironment): Promise<void> {
     'ms',
     STATIC_TEMPLATE_LARGEST_PAINT_MS,
   );
-  record('mobile profile: splash logo loaded', paints.logo, 'ms', SHOWN);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
   await context.close();
 }

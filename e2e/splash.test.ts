@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { SPLASH_LOGO_PATH, TIMEOUT } from './support/pageQueries';
+import { TIMEOUT } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
 const WINDOWS = [
@@ -45,15 +45,16 @@ after(async () => {
 });
 
 /**
- * Reads the picture from the page: the logo by its file, the texts in page order.
+ * Reads the picture from the page: the logo by its picture (`logoSrc`, the data
+ * address the page's static splash draws it from), the texts in page order.
  * (The functions run in the page hold no named inner functions: this file's
  * compiler would add a helper to name them that the page does not have.)
  */
-async function splashPicture(page: Page): Promise<SplashPicture> {
+async function splashPicture(page: Page, logoSrc: string): Promise<SplashPicture> {
   const boxes = await page.evaluate(
-    (logoPath) =>
+    (logo) =>
       [
-        Array.from(document.images).filter((img) => new URL(img.src).pathname === logoPath),
+        Array.from(document.images).filter((img) => img.src === logo),
         Array.from(document.querySelectorAll('body *')).filter(
           (element) => element.childElementCount === 0 && element.textContent === 'Zentrova',
         ),
@@ -77,7 +78,7 @@ async function splashPicture(page: Page): Promise<SplashPicture> {
           })
           .filter((box) => box.width > 0 && box.height > 0),
       ),
-    SPLASH_LOGO_PATH,
+    logoSrc,
   );
   const [logos, texts, spinners] = boxes as [Box[], Box[], Box[]];
   const part = (found: Box | undefined, name: string): Box => {
@@ -118,12 +119,16 @@ describe('the launch splash', () => {
       await staticPage.waitForFunction(() =>
         Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
       );
-      const drawnByHtml = await splashPicture(staticPage);
-      const unexpected = requested.filter(
-        (pathname) =>
-          pathname !== '/' && pathname !== '/favicon.ico' && pathname !== SPLASH_LOGO_PATH,
+      // The logo comes inside the page: drawn at its first paint, with no request.
+      const logoSrc = await staticPage.evaluate(
+        () => document.querySelector<HTMLImageElement>('#launch-splash img.logo')?.src ?? '',
       );
-      assert.deepEqual(unexpected, [], 'the page asks for nothing but its logo before the script');
+      assert.match(logoSrc, /^data:image\/png;base64,/, 'the page holds its splash logo');
+      const drawnByHtml = await splashPicture(staticPage, logoSrc);
+      const unexpected = requested.filter(
+        (pathname) => pathname !== '/' && pathname !== '/favicon.ico',
+      );
+      assert.deepEqual(unexpected, [], 'the page asks for nothing before the script');
       await staticPage.screenshot({
         path: path.join(ARTIFACTS, `splash-${size.width}-html.png`),
       });
@@ -133,7 +138,7 @@ describe('the launch splash', () => {
       const appPage = await withScript.newPage();
       await appPage.goto(road.appUrl);
       await appPage.locator('#launch-splash').waitFor({ state: 'detached', timeout: TIMEOUT });
-      const drawnByApp = await splashPicture(appPage);
+      const drawnByApp = await splashPicture(appPage, logoSrc);
       await appPage.screenshot({ path: path.join(ARTIFACTS, `splash-${size.width}-app.png`) });
       await withScript.close();
 

@@ -1,6 +1,6 @@
 /**
  * Draws the app's logo and gallery pictures in code and writes them to assets/,
- * and the web's splash logo to public/.
+ * and the web's splash logo into the page, public/index.html.
  *
  *   npx tsx scripts/make-pictures.ts      (run from the project root)
  *
@@ -22,11 +22,12 @@ import { Noise, Rng } from './pictures/random';
 const ASSETS = path.resolve(process.cwd(), 'assets');
 const LOGO_SIZE = 512;
 const LOGO_BUDGET = 60 * 1024;
-// The web's splash logo, at a fixed address that public/index.html can name before
-// any script runs: drawn at twice the splash's 140 px, so it stays sharp on most
-// phones and small enough to arrive before the app's script on a slow link.
-const PUBLIC = path.resolve(process.cwd(), 'public');
-const SPLASH_LOGO_FILE = 'splash-logo.png';
+// The web's splash logo, written into the page's static splash as a data address,
+// so that it arrives with the page itself instead of a round trip after it: drawn
+// at twice the splash's 140 px, so it stays sharp on most phones, and small enough
+// to keep the page light on a slow link.
+const PAGE = path.resolve(process.cwd(), 'public/index.html');
+const SPLASH_LOGO_SRC = /(<img\s+class="logo"\s+src=")[^"]*(")/;
 const SPLASH_LOGO_SIZE = 280;
 const SPLASH_LOGO_BUDGET = 20 * 1024;
 const TILE_SIZE = 560;
@@ -36,20 +37,20 @@ const JPEG_QUALITIES = [90, 86, 82, 78] as const;
 
 const overBudget: string[] = [];
 
-function writeChecked(
-  file: string,
-  bytes: Buffer,
-  budget: number,
-  w: number,
-  h: number,
-  note = '',
-): void {
-  fs.writeFileSync(file, bytes);
-  const name = path.relative(process.cwd(), file);
+/** A picture's bytes, the budget they must fit, its size and a note for the listing. */
+type Checked = [bytes: Buffer, budget: number, w: number, h: number, note?: string];
+
+function writeChecked(file: string, ...checked: Checked): void {
+  fs.writeFileSync(file, checked[0]);
+  reportSize(path.relative(process.cwd(), file), ...checked);
+}
+
+/** Lists a picture with its size, and keeps it aside when it is over its budget. */
+function reportSize(name: string, ...[bytes, budget, w, h, note = '']: Checked): void {
   const over = bytes.length > budget;
   const size = `${(bytes.length / 1024).toFixed(1).padStart(5)} KB`;
   console.log(
-    `${name.padEnd(20)} ${w}x${h}  ${size}  ${note.padEnd(4)}${over ? '  OVER BUDGET' : ''}`,
+    `${name.padEnd(24)} ${w}x${h}  ${size}  ${note.padEnd(4)}${over ? '  OVER BUDGET' : ''}`,
   );
   if (over) overBudget.push(`${name}: ${bytes.length} bytes > ${budget}`);
 }
@@ -66,18 +67,22 @@ function logoPng(size: number): Buffer {
   });
 }
 
+/** Puts the splash logo into the page's static splash, in place of the one there. */
+function writeSplashLogo(png: Buffer): void {
+  const html = fs.readFileSync(PAGE, 'utf8');
+  if (!SPLASH_LOGO_SRC.test(html)) throw new Error('public/index.html has no splash logo');
+  const src = `data:image/png;base64,${png.toString('base64')}`;
+  fs.writeFileSync(PAGE, html.replace(SPLASH_LOGO_SRC, `$1${src}$2`));
+  const name = `${path.relative(process.cwd(), PAGE)} (logo)`;
+  reportSize(name, png, SPLASH_LOGO_BUDGET, SPLASH_LOGO_SIZE, SPLASH_LOGO_SIZE);
+}
+
 function main(): void {
   const started = Date.now();
   fs.mkdirSync(ASSETS, { recursive: true });
 
   writeChecked(path.join(ASSETS, 'i.png'), logoPng(LOGO_SIZE), LOGO_BUDGET, LOGO_SIZE, LOGO_SIZE);
-  writeChecked(
-    path.join(PUBLIC, SPLASH_LOGO_FILE),
-    logoPng(SPLASH_LOGO_SIZE),
-    SPLASH_LOGO_BUDGET,
-    SPLASH_LOGO_SIZE,
-    SPLASH_LOGO_SIZE,
-  );
+  writeSplashLogo(logoPng(SPLASH_LOGO_SIZE));
 
   SCENES.forEach((scene, index) => {
     const seed = 0x5eed + index * 7919;

@@ -13,12 +13,6 @@ export function button(scope: Page | FrameLocator | Locator, name: string): Loca
  */
 export const GALLERY_PICTURE_ADDRESS = String.raw`/1(?:%20| )\(\d+\)`;
 
-/**
- * Where both splashes, the page's static one and the app's own, take their logo
- * from (written by npm run pictures to public/).
- */
-export const SPLASH_LOGO_PATH = '/splash-logo.png';
-
 /** How long a browser test waits for what a person would see. */
 export const TIMEOUT = 15_000;
 
