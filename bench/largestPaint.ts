@@ -13,6 +13,7 @@
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/support/chromium';
+import { phonePageOptions } from '../e2e/support/environment';
 import { startStaticServer, type StaticServer } from '../e2e/support/staticServer';
 import { median } from './figures';
 import { loadUnderMobileProfile } from './load';
@@ -45,11 +46,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? builds : [...builds].reverse();
       for (const { name } of order) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 1,
-          locale: 'fr-FR',
-        });
+        const context = await browser.newContext(phonePageOptions());
         const page = await context.newPage();
         const paints = await loadUnderMobileProfile(context, page, `${servers.get(name)!.origin}/`);
         await context.close();

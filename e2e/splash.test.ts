@@ -8,7 +8,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import {
+  phonePageOptions,
+  type RoadEnvironment,
+  startRoadEnvironment,
+} from './support/environment';
 import { TIMEOUT } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
@@ -109,7 +113,7 @@ describe('the launch splash', () => {
   for (const size of WINDOWS) {
     test(`${size.width} × ${size.height}: drawn without script, then the app's own in the same place`, async () => {
       const { browser } = road;
-      const viewport = { viewport: size, deviceScaleFactor: 1, locale: 'fr-FR' };
+      const viewport = phonePageOptions(size);
 
       const noScript = await browser.newContext({ ...viewport, javaScriptEnabled: false });
       const staticPage = await noScript.newPage();

@@ -33,6 +33,23 @@ export interface RoadEnvironment {
   close(): Promise<void>;
 }
 
+/** The size a phone-sized page is opened at unless told otherwise. */
+const PHONE_WINDOW = { width: 390, height: 844 };
+
+/**
+ * How every page of the tests and the benchmark is opened: a phone's window,
+ * one device pixel per CSS pixel, the app's language, a mouse and no touch.
+ */
+export function phonePageOptions(window: { width: number; height: number } = PHONE_WINDOW) {
+  return {
+    viewport: window,
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'fr-FR',
+  };
+}
+
 /** Uses the run's shared build when there is one (support/appBuild.ts), else builds. */
 export async function startRoadEnvironment(): Promise<RoadEnvironment> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-e2e-'));
@@ -55,14 +72,10 @@ export async function startRoadEnvironment(): Promise<RoadEnvironment> {
     serviceCertificate: service.certificatePem,
     dist,
     browser,
-    async newPage({ width = 390, height = 844 } = {}) {
+    async newPage({ width = PHONE_WINDOW.width, height = PHONE_WINDOW.height } = {}) {
       const context = await browser.newContext({
         ignoreHTTPSErrors: true,
-        viewport: { width, height },
-        deviceScaleFactor: 1,
-        isMobile: false,
-        hasTouch: false,
-        locale: 'fr-FR',
+        ...phonePageOptions({ width, height }),
       });
       // The tests' own functions run in the page as tsx compiled them, and its
       // compiler names inner functions through a helper the page lacks.
