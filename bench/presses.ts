@@ -11,7 +11,14 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
 import { button, dialog, shown } from '../e2e/support/pageQueries';
-import { LOGIN_FIELDS, typeAll } from '../e2e/support/roadSteps';
+import {
+  fill,
+  fillSignUp,
+  LOGIN_FIELDS,
+  type Member,
+  payOnPaymentPage,
+  typeAll,
+} from '../e2e/support/roadSteps';
 import { record, SHOWN } from './figures';
 import { benchValue, callTimes, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
@@ -78,6 +85,17 @@ interface Press {
   settled?: string;
   /** A service call made on the way: press → request sent → answer → result drawn. */
   call?: string;
+  /**
+   * What a person does on the screen before this press (typing a form, paying),
+   * untimed, up to the moment they are ready to press.
+   */
+  before?: (page: Page, walk: Walk) => Promise<void>;
+}
+
+/** One walk of a road: who walks it, and the label of its CPU rate. */
+interface Walk {
+  member: Member;
+  label: string;
 }
 
 /** The presses of the road, in its order, from the welcome screen back to it. */
@@ -92,6 +110,8 @@ const PRESSES: readonly Press[] = [
     target: (page) => button(page, 'Login'),
     result: 'Vous êtes maintenant connecté.',
     call: '/apis/login.php',
+    // The login form is typed between its two presses, as a person does.
+    before: (page, { member, label }) => typeLogin(page, member, label),
   },
   {
     name: 'dialog "OK" → dashboard',
@@ -137,6 +157,91 @@ const PRESSES: readonly Press[] = [
   },
 ];
 
+/** A step before a press, then the time a person takes to look over what it did. */
+function thenRead(step: (page: Page, walk: Walk) => Promise<unknown>): Press['before'] {
+  return async (page, walk) => {
+    await step(page, walk);
+    await page.waitForTimeout(READING_MS);
+  };
+}
+
+/** The plan the visitor chooses, and the amount its payment page shows. */
+const VISITOR_PLAN = { stage: 'STADE 3', price: '11200' };
+
+/**
+ * A visitor's road, in its order, from the welcome screen to the dashboard:
+ * signing up, logging in before the account is activated, choosing a plan and
+ * paying, then the check that opens the dashboard. The plan's radio is chosen
+ * untimed: what it changes is a mark, not a text to watch for.
+ */
+const VISITOR_PRESSES: readonly Press[] = [
+  {
+    name: '"S’INSCRIRE" → sign-up screen',
+    target: (page) => button(page, 'S’INSCRIRE'),
+    result: 'Avez vous deja un compte? connecté vous',
+  },
+  {
+    name: '"INSCRIPTION" → its dialog',
+    target: (page) => button(page, 'INSCRIPTION'),
+    result: 'Félicitations, votre inscription a été effectuée avec succès !',
+    call: '/apis/inscription.php',
+    before: thenRead((page, { member }) => fillSignUp(page, member)),
+  },
+  {
+    name: 'sign-up dialog "OK" → login screen',
+    target: (page) => button(dialog(page, 'Inscription réussie'), 'OK'),
+    result: 'ZENTROVA :CONNEXION',
+  },
+  {
+    name: '"Login", not yet activated → its dialog',
+    target: (page) => button(page, 'Login'),
+    result: 'Connexion réussie appuiyé sur ok pour continuer',
+    call: '/apis/login.php',
+    before: thenRead((page, { member }) =>
+      fill(page, { [LOGIN_FIELDS[0]]: member.email, [LOGIN_FIELDS[1]]: member.password }),
+    ),
+  },
+  {
+    name: 'login dialog "OK" → plan screen',
+    target: (page) => button(dialog(page, 'Connexion réussie'), 'OK'),
+    result: 'ACTIVATION DE COMPTE',
+  },
+  {
+    name: '"PAYER MON ACTIVATION" → payment screen',
+    target: (page) => button(page, 'PAYER MON ACTIVATION'),
+    result: 'activation de compte',
+    before: thenRead((page) =>
+      shown(page.getByRole('radio', { name: VISITOR_PLAN.stage })).click(),
+    ),
+  },
+  {
+    name: '"Vérifier l\'activation" → its dialog',
+    target: (page) => button(page, "Vérifier l'activation"),
+    result: 'Compte activer',
+    call: '/apis/check.php',
+    before: thenRead((page) => payOnPaymentPage(page, VISITOR_PLAN.price)),
+  },
+  {
+    name: 'activation dialog "OK" → dashboard',
+    target: (page) => button(dialog(page, 'Activation réussie'), 'OK'),
+    result: 'Bonus de Bienvenus:',
+  },
+];
+
+let visitors = 0;
+
+/** A visitor no walk has signed up yet. */
+function newVisitor(): Member {
+  visitors += 1;
+  const name = `visitor-${process.pid}-${visitors}`;
+  return {
+    username: name,
+    phone: `+225 ${visitors}`,
+    email: `${name}@example.test`,
+    password: 'visitor pass',
+  };
+}
+
 /** The browser's Back, timed from the moment the page asks for it. */
 function back(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -153,15 +258,11 @@ const KEY_DOWN_MS = 100;
  * Types the login form key by key and records the longest Event Timing
  * duration of those key presses: each key draws its field again.
  */
-async function typeLogin(
-  page: Page,
-  member: { login: string; password: string },
-  label: string,
-): Promise<void> {
+async function typeLogin(page: Page, member: Member, label: string): Promise<void> {
   const since = await page.evaluate(() => performance.now());
   await typeAll(
     page,
-    { [LOGIN_FIELDS[0]]: member.login, [LOGIN_FIELDS[1]]: member.password },
+    { [LOGIN_FIELDS[0]]: member.username, [LOGIN_FIELDS[1]]: member.password },
     KEY_DOWN_MS,
   );
   // The last key's entries are filed once the next frame is presented.
@@ -234,11 +335,11 @@ async function timedPress(page: Page, press: Press, label: string): Promise<void
     );
 }
 
-/** A press's CPU profile, from just before it to its result drawn, as `<dir>/<n>.cpuprofile`. */
+/** A press's CPU profile, from just before it to its result drawn, as `<dir>/<name>.cpuprofile`. */
 async function profiled(
   cdp: CDPSession,
   dir: string,
-  index: number,
+  name: string,
   run: () => Promise<void>,
 ): Promise<void> {
   await cdp.send('Profiler.start');
@@ -246,24 +347,50 @@ async function profiled(
     await run();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
-    fs.writeFileSync(
-      path.join(dir, `${String(index).padStart(2, '0')}.cpuprofile`),
-      JSON.stringify(profile),
-    );
+    fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
   }
 }
 
+/** A road walked in a fresh page, and what its figures and profiles are called. */
+interface Road {
+  presses: readonly Press[];
+  /** What ends its longest task's figure: "the road", "the visitor's road". */
+  called: string;
+  /** What starts its profiles' file names. */
+  profilePrefix: string;
+}
+
+const MEMBER_ROAD: Road = { presses: PRESSES, called: 'the road', profilePrefix: '' };
+const VISITOR_ROAD: Road = {
+  presses: VISITOR_PRESSES,
+  called: "the visitor's road",
+  profilePrefix: 'visitor-',
+};
+
 /**
- * One fresh page through the road's presses, the CPU slowed `rate` times; with
- * `profileDir`, each press's CPU profile is written there (bench/README.md).
+ * The road's presses in one fresh page each, the CPU slowed `rate` times: the
+ * activated member's road, then a new visitor's; with `profileDir`, each press's
+ * CPU profile is written there (bench/README.md).
  */
 export async function pressesRun(
   road: RoadEnvironment,
-  member: { login: string; password: string },
+  member: Member,
+  rate: number,
+  profileDir?: string,
+): Promise<void> {
+  await walkRoad(road, MEMBER_ROAD, member, rate, profileDir);
+  await walkRoad(road, VISITOR_ROAD, newVisitor(), rate, profileDir);
+}
+
+async function walkRoad(
+  road: RoadEnvironment,
+  { presses, called, profilePrefix }: Road,
+  member: Member,
   rate: number,
   profileDir?: string,
 ): Promise<void> {
   const label = `${rate}× CPU`;
+  const walk: Walk = { member, label };
   const { context, page } = await road.newPage();
   await page.addInitScript(INSTRUMENT, SPLASH_FIRED_MARK);
   await page.addInitScript(WATCH_EVENTS);
@@ -277,20 +404,19 @@ export async function pressesRun(
   }
   await page.goto(road.appUrl);
   await paintedText(page, 'BIENVENUS');
-  for (const [index, press] of PRESSES.entries()) {
-    // A person reads a screen before pressing on it.
+  for (const [index, press] of presses.entries()) {
+    const failed = (error: unknown) => {
+      throw new Error(`${label}, ${press.name}: ${String(error)}`);
+    };
+    // A person reads a screen before pressing on it, and may fill it in first.
     await page.waitForTimeout(READING_MS);
-    // The login form is typed between its two presses, as a person does.
-    if (press.call === '/apis/login.php') await typeLogin(page, member, label);
+    await press.before?.(page, walk).catch(failed);
     const timed = () => timedPress(page, press, label);
-    await (profileDir ? profiled(cdp, profileDir, index, timed) : timed()).catch(
-      (error: unknown) => {
-        throw new Error(`${label}, ${press.name}: ${String(error)}`);
-      },
-    );
+    const name = `${profilePrefix}${String(index).padStart(2, '0')}`;
+    await (profileDir ? profiled(cdp, profileDir, name, timed) : timed()).catch(failed);
   }
   record(
-    `${label} longest task over the road`,
+    `${label} longest task over ${called}`,
     await benchValue(page, 'longestTask'),
     'ms',
     rate === 1 ? SHOWN : TASK_BUDGET_MS,

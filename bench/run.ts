@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 
 import { type RoadEnvironment, startRoadEnvironment } from '../e2e/support/environment';
+import type { Member } from '../e2e/support/roadSteps';
 import { createMember } from '../e2e/support/serviceCalls';
 import { figureValues, printFigures, record, SHOWN } from './figures';
 import { heapAfterLaunch, heapRoad } from './heap';
@@ -53,7 +54,7 @@ async function desktopFigures(road: RoadEnvironment, member: Credentials): Promi
 }
 
 /** A mid-range phone: the presses at 4× and 1× CPU, fresh pages taken in turn, and the mobile load. */
-async function phoneFigures(road: RoadEnvironment, member: Credentials): Promise<void> {
+async function phoneFigures(road: RoadEnvironment, member: Member): Promise<void> {
   for (let run = 1; run <= PHONE_RUNS; run++) {
     process.stdout.write(`Phone run ${run}/${PHONE_RUNS}…\n`);
     const rates = [4, 1] as const;
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
   console.log('Building the web app and starting the demo service…');
   const road = await startRoadEnvironment();
   try {
-    const member = {
+    const member: Member = {
       username: 'bench',
       phone: '+225 01',
       email: 'bench@example.test',
@@ -85,10 +86,10 @@ async function main(): Promise<void> {
     record('JavaScript sent (gzip)', js.gzip, 'B', 500 * 1024);
     if (PROFILE_DIR) {
       process.stdout.write(`Profiling each press at ${PROFILE_RATE}× CPU into ${PROFILE_DIR}…\n`);
-      await pressesRun(road, credentials, PROFILE_RATE, PROFILE_DIR);
+      await pressesRun(road, member, PROFILE_RATE, PROFILE_DIR);
     } else {
       if (!PHONE_ONLY) await desktopFigures(road, credentials);
-      await phoneFigures(road, credentials);
+      await phoneFigures(road, member);
     }
   } finally {
     await road.close();

@@ -132,6 +132,11 @@ describe('the whole road in a browser', () => {
       await button(page, "Vérifier l'activation").click();
       const accepted = dialog(page, 'Activation réussie');
       await see(accepted.getByText('Compte activer'));
+      // The dashboard is made ready while the member reads the dialog.
+      assert.ok(
+        await pollUntil(() => pictureRequests.length > 0, TIMEOUT, 100),
+        'no gallery picture was asked for while the dialog was up',
+      );
       await button(accepted, 'OK').click();
       await see(button(page, 'Ouvrir le menu'));
     });

@@ -65,9 +65,14 @@ export async function typeAll(
 
 /** On the sign-up screen: fills the form for this member and presses "INSCRIPTION". */
 export async function signUp(page: Page, member: Member): Promise<void> {
+  await fillSignUp(page, member);
+  await button(page, 'INSCRIPTION').click();
+}
+
+/** On the sign-up screen: fills the form for this member. */
+export async function fillSignUp(page: Page, member: Member): Promise<void> {
   const values = [member.username, member.phone, member.email, member.password, member.password];
   await fill(page, Object.fromEntries(SIGN_UP_FIELDS.map((label, i) => [label, values[i]!])));
-  await button(page, 'INSCRIPTION').click();
 }
 
 /** On the login screen: fills the form and presses "Login". */
@@ -91,6 +96,14 @@ export async function pressOk(page: Page, title: string): Promise<void> {
 export async function pay(page: Page, stage: string, price: string): Promise<void> {
   await shown(page.getByRole('radio', { name: stage })).click();
   await button(page, 'PAYER MON ACTIVATION').click();
+  await payOnPaymentPage(page, price);
+}
+
+/**
+ * On the payment screen: pays in its page, up to the page's own word that the
+ * payment is recorded. `price` is the amount the page shows.
+ */
+export async function payOnPaymentPage(page: Page, price: string): Promise<void> {
   // The new payment screen's frame, not an earlier one still beneath.
   const frame = topFrame(page);
   await see(frame.getByText(price, { exact: false }));

@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preparesNext } from '../navigation/prepareNext';
 import { showMessageDialog } from '../navigation/showMessageDialog';
-import type { MessageDialogParams, RootScreenProps } from '../navigation/types';
+import type { MessageDialogParams, RootNavigation, RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
 import { useScreenScope } from '../lib/useScreenScope';
 import { useWebPageBack } from '../navigation/useWebPageBack';
 import { WebPage } from '../platform/WebPage';
 import type { WebPageController } from '../platform/webPageTypes';
 import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
-import { readSession, writeStage } from '../session/session';
+import { readSession, readSessionValues, writeStage } from '../session/session';
+import { routerAndItsChoice } from './controller';
 import { Varible } from './variable';
 import { colors } from '../theme/colors';
 
@@ -33,8 +35,18 @@ const CHECK_FAILED: MessageDialogParams = {
   ok: { type: 'close' },
 };
 
+/**
+ * While the member reads the check's answer, once its dialog is drawn: the router
+ * its "OK" opens and the screen the router will choose for the session as it now
+ * stands, made ready.
+ */
+async function prepareRouter(navigation: RootNavigation): Promise<void> {
+  const { username, etape } = await readSessionValues(['username', 'etape']);
+  preparesNext(navigation, routerAndItsChoice(username, etape));
+}
+
 /** The payment page for the chosen plan, and the check that asks whether the account is active. */
-export function Web({ route }: RootScreenProps<'Web'>) {
+export function Web({ route, navigation }: RootScreenProps<'Web'>) {
   const { price, plan, userName, userEmail } = route.params;
   const [_varible] = useState(() => new Varible());
   const [_isLoading, setIsLoading] = useState(true);
@@ -66,6 +78,7 @@ export function Web({ route }: RootScreenProps<'Web'>) {
       } else {
         showMessageDialog(NOT_ACTIVATED);
       }
+      runDetached(() => prepareRouter(navigation));
     } catch {
       if (scope.isActive()) showMessageDialog(CHECK_FAILED);
     }

@@ -80,8 +80,9 @@ const PREPARES: Partial<Record<RootRouteName, readonly RootRouteName[]>> = {
   Acceuille: ['Sata'],
   Sata: ['Acceuille'],
 };
+const preparesOf = (name: RootRouteName) => PREPARES[name];
 const layout = (args: ComponentProps<typeof PreparedScreen>) => (
-  <PreparedScreen {...args} prepares={PREPARES[args.route.name]} />
+  <PreparedScreen {...args} preparesOf={preparesOf} />
 );
 
 function App() {

@@ -33,11 +33,12 @@ export type Route<Name extends RootRouteName> = {
 export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   SplashPage: { screen: SplashPage },
   SplashScreen: { screen: SplashScreen },
-  Home: { screen: Home, prepares: ['Login'] },
+  Home: { screen: Home, prepares: ['Login', 'Signe'] },
   // The login form's answer, or the sign-up's, is shown in a dialog: prepared while
   // the member types. The success dialog's "OK" opens the router, and the router
   // the screen the answer names: the login form prepares both once the answer has
   // come, and nothing while a refused or pending login would leave them unused.
+  // The payment screen does the same with the activation check's answer.
   Login: {
     later: laterScreen(() => import('../login').then((m) => m.Login)),
     prepares: ['MessageDialog'],
@@ -45,6 +46,8 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   },
   Signe: {
     later: laterScreen(() => import('../iphone82').then((m) => m.Signe)),
+    // Its answer's dialog, and the login form that dialog's "OK" and its own link open.
+    prepares: ['MessageDialog', 'Login'],
     options: formScreenOptions,
   },
   Activation: {
