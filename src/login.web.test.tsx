@@ -1,8 +1,8 @@
 /**
- * The login and sign-up forms prepared ahead of their presses, and the dialog the
- * login form prepares in turn, in a DOM: the root stack's real frame
- * (PreparedScreen) around the real forms and message dialog, each form opened from
- * a stand-in welcome screen as the welcome screen opens it.
+ * The login form prepared ahead of its press, and the dialog it prepares in turn,
+ * in a DOM: the root stack's real frame (PreparedScreen) around the real login
+ * screen and message dialog, the form opened from a stand-in welcome screen as the
+ * welcome screen opens it.
  */
 import {
   NavigationContainer,
@@ -17,12 +17,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderBeforeEach, settle, settleUntil } from '../jest/domRoot';
 
 import type * as FormPageModule from './components/FormPage';
-import { Signe } from './iphone82';
 import { Login } from './login';
 import { MessageDialog } from './navigation/MessageDialog';
 import { navigationRef } from './navigation/navigationRef';
 import { showMessageDialog } from './navigation/showMessageDialog';
-import type { RootRouteName, RootStackParamList } from './navigation/types';
+import type { RootStackParamList } from './navigation/types';
 import { PreparedScreen } from './routes/PreparedScreen';
 import { routeTable } from './routes/routeTable';
 
@@ -51,26 +50,16 @@ const WINDOW = {
 function WelcomeStandIn() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   return (
-    <>
-      <Pressable
-        role="button"
-        aria-label="SE CONNECTER"
-        onPress={() => navigation.replace('Login')}
-      >
-        <Text>SE CONNECTER</Text>
-      </Pressable>
-      <Pressable role="button" aria-label="S’INSCRIRE" onPress={() => navigation.replace('Signe')}>
-        <Text>S’INSCRIRE</Text>
-      </Pressable>
-    </>
+    <Pressable role="button" aria-label="SE CONNECTER" onPress={() => navigation.replace('Login')}>
+      <Text>SE CONNECTER</Text>
+    </Pressable>
   );
 }
 
-// What each screen prepares is the app's own: the welcome screen both forms, the
-// login form the dialog its answer opens.
-const preparesOf = (name: RootRouteName) => routeTable[name].prepares;
+// What each screen prepares is the app's own: the welcome screen the login form,
+// the login form the dialog its answer opens.
 const layout = (args: ComponentProps<typeof PreparedScreen>) => (
-  <PreparedScreen {...args} preparesOf={preparesOf} />
+  <PreparedScreen {...args} prepares={routeTable[args.route.name].prepares} />
 );
 
 function App() {
@@ -80,7 +69,6 @@ function App() {
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={layout}>
           <Stack.Screen name="Home" component={WelcomeStandIn} />
           <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="Signe" component={Signe} />
           <Stack.Screen
             name="MessageDialog"
             component={MessageDialog}
@@ -101,62 +89,36 @@ function seen(element: Element | null): boolean {
   return element?.checkVisibility() === true;
 }
 
-/** Both forms the welcome screen prepares, built: each has drawn its button once. */
-const formsPrepared = () =>
+const loginPrepared = () =>
   settleUntil(
-    'the prepared forms',
-    () =>
-      ['Login', 'Signe'].every((name) => preloaded().some((route) => route.name === name)) &&
-      mockButtonsDrawn.length === 2,
+    'the prepared login form',
+    () => preloaded().some((route) => route.name === 'Login') && mockButtonsDrawn.length > 0,
   );
+
 beforeEach(() => {
   mockButtonsDrawn = [];
 });
 const page = renderBeforeEach(() => <App />);
 
-describe.each<[string, RootRouteName, string, RootRouteName[]]>([
-  // The login form opens neither the sign-up form nor the welcome screen: the
-  // sign-up form prepared for the welcome screen's press is let go.
-  ['SE CONNECTER', 'Login', 'Login', ['MessageDialog']],
-  // The sign-up form's answer and its link open the login form: that one stays.
-  ['S’INSCRIRE', 'Signe', 'INSCRIPTION', ['Login', 'MessageDialog']],
-])('the form prepared ahead of "%s"', (press, route, formButton, waitingAfter) => {
+describe('the login form prepared ahead of "SE CONNECTER"', () => {
   it('is shown without drawing its button again, though it gets its own navigation then', async () => {
-    await formsPrepared();
-    expect([...mockButtonsDrawn].sort()).toEqual(['INSCRIPTION', 'Login']);
-    // Built, and hidden while it waits.
-    expect(seen(page.control(formButton))).toBe(false);
-    await page.press(press);
-    expect(navigationRef.getRootState()?.routes.map((entry) => entry.name)).toEqual([route]);
-    expect(seen(page.control(formButton))).toBe(true);
-    expect([...mockButtonsDrawn].sort()).toEqual(['INSCRIPTION', 'Login']);
+    await loginPrepared();
+    expect(mockButtonsDrawn).toEqual(['Login']);
+    await page.press('SE CONNECTER');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(seen(page.control('Login'))).toBe(true);
+    expect(mockButtonsDrawn).toEqual(['Login']);
   });
 
-  it('keeps waiting, once shown, only what its own presses may open', async () => {
-    await formsPrepared();
-    await page.press(press);
-    await settleUntil('the shown form’s own preparing', () =>
-      preloaded().some((entry) => entry.name === 'MessageDialog'),
-    );
-    await settle();
-    expect(
-      preloaded()
-        .map((entry) => entry.name)
-        .sort(),
-    ).toEqual(waitingAfter);
-  });
-});
-
-describe('the login form, once shown', () => {
-  it('prepares the dialog its answer opens: the answer shows that dialog, with its message', async () => {
-    await formsPrepared();
+  it('prepares, once shown, the dialog its answer opens: the answer shows that dialog, with its message', async () => {
+    await loginPrepared();
     await page.press('SE CONNECTER');
     const dialog = () => page.host.querySelector<HTMLElement>('[role="alertdialog"]');
     await settleUntil(
       'the prepared dialog',
       () => preloaded().some((route) => route.name === 'MessageDialog') && dialog() !== null,
     );
-    const prepared = preloaded().find((route) => route.name === 'MessageDialog');
+    const [prepared] = preloaded();
     // Built, and hidden while it waits.
     expect(seen(dialog())).toBe(false);
 

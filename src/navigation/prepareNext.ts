@@ -12,10 +12,3 @@ export function preparesNext(
 ): () => void {
   return () => {};
 }
-
-/** Phones prepare nothing, so there is nothing to let go of. */
-export function releasesPrepared(
-  _navigation: StackNavigationProp<RootStackParamList>,
-  _prepared: readonly RootRouteName[],
-  _preparesOf: (name: RootRouteName) => readonly RootRouteName[] | undefined,
-): void {}

@@ -1,4 +1,4 @@
-import { CommonActions, type StackNavigationState } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { afterNextPaint } from '../lib/afterPaint';
@@ -33,28 +33,4 @@ function prepareScreen(
 ): void {
   if (!navigation.getState().preloadedRoutes.some((route) => route.name === name))
     navigation.dispatch(CommonActions.preload(name, PREPARED_PARAMS[name]));
-}
-
-/**
- * Once the next frame is drawn, lets go of the screens named in `prepared` that
- * still wait unshown and that no screen shown then would prepare (`preparesOf`):
- * what a screen that has left had prepared for presses nobody can make now. The
- * ones it prepared that were shown are no longer waiting, and stay.
- */
-export function releasesPrepared(
-  navigation: StackNavigationProp<RootStackParamList>,
-  prepared: readonly RootRouteName[],
-  preparesOf: (name: RootRouteName) => readonly RootRouteName[] | undefined,
-): void {
-  afterNextPaint(() => {
-    const state = navigation.getState();
-    const wanted = new Set(state.routes.flatMap((route) => preparesOf(route.name) ?? []));
-    const kept = state.preloadedRoutes.filter(
-      (route) => !prepared.includes(route.name) || wanted.has(route.name),
-    );
-    if (kept.length === state.preloadedRoutes.length) return;
-    // The same routes, the same keys: only the waiting ones change.
-    const next: StackNavigationState<RootStackParamList> = { ...state, preloadedRoutes: kept };
-    navigation.dispatch(CommonActions.reset(next));
-  });
 }

@@ -7,7 +7,7 @@ import type { StackNavigationOptions, StackNavigationProp } from '@react-navigat
 import { Activity, useEffect } from 'react';
 
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
-import { preparesNext, releasesPrepared } from '../navigation/prepareNext';
+import { preparesNext } from '../navigation/prepareNext';
 import { LaidOutAhead } from '../platform/LaidOutAhead';
 
 type Args = ScreenLayoutArgs<
@@ -16,8 +16,8 @@ type Args = ScreenLayoutArgs<
   StackNavigationOptions,
   StackNavigationProp<RootStackParamList>
 > & {
-  /** For any route, the screens its presses are likely to open. */
-  preparesOf?: (name: RootRouteName) => readonly RootRouteName[] | undefined;
+  /** The screens this one's presses are likely to open. */
+  prepares?: readonly RootRouteName[];
 };
 
 /**
@@ -26,24 +26,18 @@ type Args = ScreenLayoutArgs<
  * frames and runs none of its effects, so it sends nothing, listens to nothing and
  * holds no Back until the press that shows it; in a browser, a copy of it is
  * laid out ahead as well (LaidOutAhead). Once shown, it prepares in turn the
- * screens its own presses are likely to open; once it has left, it lets go of
- * those still waiting that no screen shown now would prepare.
+ * screens its own presses are likely to open.
  */
-export function PreparedScreen({ route, navigation, preparesOf, children }: Args) {
+export function PreparedScreen({ route, navigation, prepares, children }: Args) {
   const preloaded = useNavigationState((state) =>
     (state as StackNavigationState<RootStackParamList>).preloadedRoutes.some(
       (other) => other.key === route.key,
     ),
   );
-  const prepares = preparesOf?.(route.name);
   useEffect(() => {
-    if (preloaded || !prepares?.length || !preparesOf) return undefined;
-    const cancel = preparesNext(navigation, prepares);
-    return () => {
-      cancel();
-      releasesPrepared(navigation, prepares, preparesOf);
-    };
-  }, [navigation, preloaded, prepares, preparesOf]);
+    if (preloaded || !prepares?.length) return undefined;
+    return preparesNext(navigation, prepares);
+  }, [navigation, preloaded, prepares]);
   return (
     <LaidOutAhead name={route.name} hidden={preloaded}>
       <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>

@@ -80,9 +80,8 @@ const PREPARES: Partial<Record<RootRouteName, readonly RootRouteName[]>> = {
   Acceuille: ['Sata'],
   Sata: ['Acceuille'],
 };
-const preparesOf = (name: RootRouteName) => PREPARES[name];
 const layout = (args: ComponentProps<typeof PreparedScreen>) => (
-  <PreparedScreen {...args} preparesOf={preparesOf} />
+  <PreparedScreen {...args} prepares={PREPARES[args.route.name]} />
 );
 
 function App() {

@@ -22,11 +22,9 @@ function screenOf<Name extends RootRouteName>(name: Name) {
   );
 }
 
-const preparesOf = (name: RootRouteName) => routeTable[name].prepares;
-
 // The stack calls a layout as a function, in its own render: the frame must be an element.
 const preparedLayout = (args: ComponentProps<typeof PreparedScreen>) => (
-  <PreparedScreen {...args} preparesOf={preparesOf} />
+  <PreparedScreen {...args} prepares={routeTable[args.route.name].prepares} />
 );
 
 const screens = (Object.keys(routeTable) as RootRouteName[]).map(screenOf);

@@ -33,7 +33,7 @@ export type Route<Name extends RootRouteName> = {
 export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   SplashPage: { screen: SplashPage },
   SplashScreen: { screen: SplashScreen },
-  Home: { screen: Home, prepares: ['Login', 'Signe'] },
+  Home: { screen: Home, prepares: ['Login'] },
   // The login form's answer, or the sign-up's, is shown in a dialog: prepared while
   // the member types. The success dialog's "OK" opens the router, and the router
   // the screen the answer names: the login form prepares both once the answer has
@@ -46,8 +46,6 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   },
   Signe: {
     later: laterScreen(() => import('../iphone82').then((m) => m.Signe)),
-    // Its answer's dialog, and the login form that dialog's "OK" and its own link open.
-    prepares: ['MessageDialog', 'Login'],
     options: formScreenOptions,
   },
   Activation: {
