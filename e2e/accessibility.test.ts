@@ -10,7 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { type Accepted, assertAccessible } from './support/axe';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
-import { visibleBox } from './support/look';
+import { seeWhole, visibleBox } from './support/look';
 import {
   button,
   dialog,
@@ -465,7 +465,7 @@ describe('every member can use the web app', () => {
         async () => {
           await tabTo(page, 'Ouvrir le menu');
           await page.keyboard.press('Enter');
-          await see(button(page, 'Déconexion'));
+          await seeWhole(page.getByTestId('member-drawer'));
           await focusReaches(page, 'Comment ça marche ?');
           const order: string[] = [];
           for (let i = 0; i < 4; i++) {
@@ -484,7 +484,7 @@ describe('every member can use the web app', () => {
             () => document.activeElement?.getAttribute('aria-label') === 'Ouvrir le menu',
           );
           await page.keyboard.press('Enter');
-          await see(button(page, 'Déconexion'));
+          await seeWhole(page.getByTestId('member-drawer'));
           await tabTo(page, 'Déconexion');
           await page.keyboard.press('Enter');
           await see(page.getByText('BIENVENUS'));

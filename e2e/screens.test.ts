@@ -18,6 +18,7 @@ import {
   lineCount,
   visibleBox,
   wholeBox,
+  seeWhole,
   shownWhole,
 } from './support/look';
 import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
@@ -398,7 +399,7 @@ describe('back and the drawer in a browser', () => {
       p.getByText('Bonus de Bienvenus:'),
     );
     await button(page, 'Ouvrir le menu').click();
-    await see(button(page.getByTestId('member-drawer'), 'Déconexion'));
+    await seeWhole(page.getByTestId('member-drawer'));
     await page.goBack();
     await drawerClosed(page, 'after the first Back');
     await see(page.getByText('Bonus de Bienvenus:'));

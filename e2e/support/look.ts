@@ -5,6 +5,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { TIMEOUT } from './pageQueries';
+import { pollUntil } from './poll';
+
 export interface Box {
   left: number;
   top: number;
@@ -41,6 +44,16 @@ export async function wholeBox(target: Locator): Promise<Box> {
     const rect = element.getBoundingClientRect();
     return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
   });
+}
+
+/**
+ * Waits until the whole of an element shows inside the window, as a person
+ * would wait for a panel that slides in before pressing anything in it: keys
+ * pressed while it is still coming in reach what is not yet on screen.
+ */
+export async function seeWhole(target: Locator, timeout = TIMEOUT): Promise<void> {
+  if (!(await pollUntil(() => shownWhole(target), timeout, 50)))
+    throw new Error(`${target.toString()} never showed whole inside the window`);
 }
 
 /**
