@@ -16,6 +16,7 @@ import {
   dialog,
   GALLERY_PICTURE_ADDRESS,
   see,
+  seeSettled,
   TIMEOUT,
   topFrame,
 } from './support/pageQueries';
@@ -443,7 +444,7 @@ describe('every member can use the web app', () => {
       await step('statistics and back by the tabs', async () => {
         await tabTo(page, 'Statistique');
         await page.keyboard.press('Enter');
-        await see(page.getByText('Nombre de photo commenté:'));
+        await seeSettled(page.getByText('Nombre de photo commenté:'));
         // Round the whole screen, then once more: each control once, and nothing of
         // it out of sight (the body link is, on a short phone).
         const round = await tabTo(page, 'Statistique');

@@ -40,13 +40,24 @@ export function topFrame(page: Page): FrameLocator {
  */
 export async function clickInFrame(target: Locator): Promise<void> {
   await see(target);
-  await shown(target).evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-      }),
-  );
+  await shown(target).evaluate(twoFrames);
   await shown(target).click();
+}
+
+/** Runs in a page: resolves once two more animation frames have begun. */
+const twoFrames = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+
+/**
+ * Waits until a match is visible and the page has drawn twice more: what a
+ * screen settles once laid out (a control it leaves out of the keyboard's order
+ * where it is cut off, say) is in place, as it is by the time a person acts.
+ */
+export async function seeSettled(target: Locator, timeout = TIMEOUT): Promise<void> {
+  await see(target, timeout);
+  await shown(target).evaluate(twoFrames);
 }
 
 /** Waits until a match is visible. */

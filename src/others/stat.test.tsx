@@ -78,14 +78,16 @@ describe('statistics screen', () => {
       fireEvent(link, 'layout', layout(450, 48));
     }
 
-    it.each([
+    it.each<[string, number | undefined, boolean]>([
       ['wholly inside (a tall phone)', 700, true],
       ['exactly inside', 498, true],
       ['partly cut off', 470, false],
       ['wholly outside (320 × 568)', 424, false],
+      // A Tab pressed as the screen comes, before its layout is known.
+      ['not laid out yet', undefined, false],
     ])('%s: reached by Tab %s', async (_, bodyHeight, reachedByTab) => {
       await launchMemberScreen('Sata');
-      layOut(bodyHeight);
+      if (bodyHeight !== undefined) layOut(bodyHeight);
       const link = bodyLink();
       expect(link).toHaveProp('focusable', reachedByTab);
       expect(link).toHaveProp('tabIndex', reachedByTab ? 0 : -1);

@@ -20,12 +20,13 @@ const commentCount = () => (
 
 /**
  * Whether the body link, at its fixed place, is wholly inside the body, which does not
- * scroll. One that is not is left out of the keyboard's order: focusing it would make
- * the browser scroll the body to show it. Screen readers and taps still reach it, and
- * the drawer's entry leads to the same screen.
+ * scroll. One that is not, or not yet known to be (before both are laid out), is left
+ * out of the keyboard's order: focusing it would make the browser scroll the body to
+ * show it. Screen readers and taps still reach it, and the drawer's entry leads to the
+ * same screen.
  */
 function linkFits(bodyHeight: number | undefined, link: LayoutRectangle | undefined): boolean {
-  return bodyHeight === undefined || link === undefined || link.y + link.height <= bodyHeight;
+  return bodyHeight !== undefined && link !== undefined && link.y + link.height <= bodyHeight;
 }
 
 /** The statistics tab. Its lower items stand at fixed places and are cut off on short screens. */
