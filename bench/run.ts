@@ -4,7 +4,8 @@
  * figure: name, median, budget, ok/OVER. Exits non-zero only when it cannot run.
  *
  * BENCH_RUNS: timed runs of the road and the load (default 5); BENCH_PHONE_RUNS:
- * fresh pages through the presses at each CPU rate (default 7); BENCH_ONLY=phone
+ * fresh pages through the presses at each CPU rate (default 7); BENCH_PHONE_CPU:
+ * the slowed rate of the presses (default 4, Lighthouse's); BENCH_ONLY=phone
  * for the phone profile alone; BENCH_VALUES=FILE also writes every value recorded
  * to FILE as JSON (bench/README.md: comparing two builds); BENCH_PROFILE=DIR
  * walks the presses once at 4× CPU (BENCH_PROFILE_CPU=N for another rate) and
@@ -25,6 +26,7 @@ import { jsSizes } from './sizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 7);
+const PHONE_RATE = Number(process.env.BENCH_PHONE_CPU ?? 4);
 const WALKS = 10;
 const PHONE_ONLY = process.env.BENCH_ONLY === 'phone';
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -53,17 +55,16 @@ async function desktopFigures(road: RoadEnvironment, member: Credentials): Promi
   );
 }
 
-/** A mid-range phone: the presses at 4× and 1× CPU, fresh pages taken in turn, and the mobile load. */
+/** A mid-range phone: the presses slowed 4× (BENCH_PHONE_CPU) and at 1×, fresh pages taken in turn, and the mobile load. */
 async function phoneFigures(road: RoadEnvironment, member: Member): Promise<void> {
   for (let run = 1; run <= PHONE_RUNS; run++) {
     process.stdout.write(`Phone run ${run}/${PHONE_RUNS}…\n`);
-    const rates = [4, 1] as const;
+    const rates = [PHONE_RATE, 1] as const;
     const indexes = await hostBenchmarkIndexes(road, rates);
     rates.forEach((rate, i) =>
       record(`host CPU benchmark index at ${rate}×`, indexes[i]!, 'index', SHOWN),
     );
-    await pressesRun(road, member, 4);
-    await pressesRun(road, member, 1);
+    for (const rate of rates) await pressesRun(road, member, rate);
     await mobileLoadRun(road);
   }
 }
