@@ -94,7 +94,7 @@ export const MOBILE_CPU_RATE = 4;
  * on this machine, measured side by side with `bench/largestPaint.ts` (bench/README.md
  * says how): the figure to beat.
  */
-const STATIC_TEMPLATE_LARGEST_PAINT_MS = Number(process.env.BENCH_TEMPLATE_LCP_MS ?? 432);
+const STATIC_TEMPLATE_LARGEST_PAINT_MS = Number(process.env.BENCH_TEMPLATE_LCP_MS ?? 400);
 
 /** In the page: the largest contentful paint so far. */
 const WATCH_PAINTS = () => {
