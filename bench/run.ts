@@ -55,7 +55,10 @@ async function desktopFigures(road: RoadEnvironment, member: Credentials): Promi
   );
 }
 
-/** A mid-range phone: the presses slowed 4× (BENCH_PHONE_CPU) and at 1×, fresh pages taken in turn, and the mobile load. */
+/**
+ * A mid-range phone: the presses slowed 4× (BENCH_PHONE_CPU) and at 1×, fresh
+ * pages taken in turn, and the mobile load.
+ */
 async function phoneFigures(road: RoadEnvironment, member: Member): Promise<void> {
   for (let run = 1; run <= PHONE_RUNS; run++) {
     process.stdout.write(`Phone run ${run}/${PHONE_RUNS}…\n`);

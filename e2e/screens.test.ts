@@ -16,10 +16,10 @@ import {
   cutTexts,
   documentOverflow,
   lineCount,
-  visibleBox,
-  wholeBox,
   seeWhole,
   shownWhole,
+  visibleBox,
+  wholeBox,
 } from './support/look';
 import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
 import { LOGIN_FIELDS, seedSession, SIGN_UP_FIELDS } from './support/roadSteps';

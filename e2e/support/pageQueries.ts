@@ -39,8 +39,7 @@ export function topFrame(page: Page): FrameLocator {
  * animation frames inside the page first make sure it has.
  */
 export async function clickInFrame(target: Locator): Promise<void> {
-  await see(target);
-  await shown(target).evaluate(twoFrames);
+  await seeSettled(target);
   await shown(target).click();
 }
 
