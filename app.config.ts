@@ -55,7 +55,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       version: '1.0.0',
       orientation: 'portrait',
       icon: './assets/i.png',
+      // The app is drawn light only. With expo-system-ui this holds on Android too
+      // whatever the system's mode: the app runs in day mode, so the edge-to-edge
+      // status and navigation bars keep dark icons over the light pages.
       userInterfaceStyle: 'light',
+      backgroundColor: launchColours.pageBackground,
       ios: {
         bundleIdentifier: 'com.zentrova.app',
         supportsTablet: false,
@@ -87,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
             backgroundColor: launchColours.splashBackground,
           },
         ],
+        'expo-system-ui',
         './plugins/withDebugUserCertificates',
       ],
       // The React Compiler memoizes the app's components (not the libraries'): a

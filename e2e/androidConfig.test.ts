@@ -1,17 +1,20 @@
 /**
- * What Expo's prebuild makes of the app's Android config, in a scratch copy of the
- * project, offline: a debug build trusts the CAs the person installed, a release
- * build only the system's, and cleartext is allowed only where the template's
- * debug manifests allow it (for the dev server's bundle).
+ * What Expo's prebuild makes of the app's config, in a scratch copy of the project,
+ * offline: a debug build trusts the CAs the person installed, a release build only
+ * the system's, and cleartext is allowed only where the template's debug manifests
+ * allow it (for the dev server's bundle); the app stays light in the system's dark
+ * mode, so both system bars keep dark icons over it.
  */
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import { XML } from 'expo/config-plugins';
+
+import launchColours from '../src/theme/launchColours.json';
 
 const projectRoot = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-prebuild-'));
@@ -54,7 +57,10 @@ async function securityConfig(sourceSet: string) {
   };
 }
 
-test('prebuild: user CAs in debug builds only, no cleartext in release', async () => {
+/** What prebuild printed, both streams. */
+let prebuildOutput = '';
+
+before(() => {
   // What the app's config reads: itself, its plugins, its pictures and the launch colours.
   for (const entry of [
     'app.config.ts',
@@ -67,9 +73,9 @@ test('prebuild: user CAs in debug builds only, no cleartext in release', async (
     fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'));
-  execFileSync(
+  const run = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'all', '--no-install'],
     {
       cwd: scratch,
       // Offline: the template ships with Expo, and no registry is asked anything.
@@ -79,10 +85,14 @@ test('prebuild: user CAs in debug builds only, no cleartext in release', async (
         CI: '1',
         npm_config_registry: 'http://127.0.0.1:9/',
       },
-      stdio: 'pipe',
+      encoding: 'utf8',
     },
   );
+  prebuildOutput = `${run.stdout}${run.stderr}`;
+  assert.equal(run.status, 0, prebuildOutput);
+});
 
+test('prebuild: user CAs in debug builds only, no cleartext in release', async () => {
   const manifest = fs.readFileSync(
     path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
     'utf8',
@@ -124,4 +134,48 @@ test('prebuild: user CAs in debug builds only, no cleartext in release', async (
     ),
   );
   assert.deepEqual(written.sort(), ['main', ...debugSets].sort(), 'no other source set has one');
+});
+
+/** The one `<item name=...>` of the app's theme in this values folder, or undefined. */
+function themeItem(styles: string, name: string): string | undefined {
+  const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const escaped = name.replace(/[.:]/g, '\\$&');
+  return new RegExp(`<item name="${escaped}">([^<]*)</item>`).exec(theme)?.[1];
+}
+
+test('prebuild: light in any system mode, so both bars keep dark icons', () => {
+  assert.doesNotMatch(prebuildOutput, /expo-system-ui/i, 'no warning about the system UI');
+
+  const res = path.join(scratch, 'android/app/src/main/res');
+  const read = (file: string) => fs.readFileSync(path.join(res, file), 'utf8');
+  // expo-system-ui reads this when the app starts and keeps it in day mode.
+  assert.match(
+    read('values/strings.xml'),
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+  );
+  // A day theme with see-through bars: React Native's edge-to-edge code picks the
+  // bars' icons from the mode, dark in day mode; the window behind is the pages' white.
+  const styles = read('values/styles.xml');
+  assert.equal(themeItem(styles, 'android:statusBarColor'), '@android:color/transparent');
+  assert.equal(themeItem(styles, 'android:navigationBarColor'), '@android:color/transparent');
+  assert.equal(themeItem(styles, 'android:windowBackground'), '@color/activityBackground');
+  assert.match(
+    read('values/colors.xml'),
+    new RegExp(`<color name="activityBackground">${launchColours.pageBackground}</color>`, 'i'),
+  );
+  // Nothing the night mode could switch to: no night styles, no night colours.
+  const night = path.join(res, 'values-night');
+  for (const file of fs.existsSync(night) ? fs.readdirSync(night) : []) {
+    assert.doesNotMatch(fs.readFileSync(path.join(night, file), 'utf8'), /<(color|style|item) /);
+  }
+
+  const iosApp = fs
+    .readdirSync(path.join(scratch, 'ios'))
+    .find((name) => fs.existsSync(path.join(scratch, 'ios', name, 'Info.plist')));
+  assert.ok(iosApp, 'an iOS app folder with an Info.plist');
+  const plist = fs.readFileSync(path.join(scratch, 'ios', iosApp, 'Info.plist'), 'utf8');
+  assert.match(plist, /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+  assert.match(plist, /<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDefault<\/string>/);
+  // White behind the app's root view (0xFFFFFFFF, opaque white).
+  assert.match(plist, /<key>RCTRootViewBackgroundColor<\/key>\s*<integer>4294967295<\/integer>/);
 });

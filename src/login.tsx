@@ -44,7 +44,7 @@ interface LoginPress {
 }
 
 /** Sends the login, then shows its answer in a dialog and keeps the session. */
-async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): Promise<void> {
+async function _login({ fields, host, scope, navigation, nameNow }: LoginPress): Promise<void> {
   try {
     const answer = await loginRequest(host, fields.username, fields.password, scope.signal);
     if (!scope.isActive()) return;
@@ -87,7 +87,7 @@ async function logIn({ fields, host, scope, navigation, nameNow }: LoginPress): 
 export function MyStatefulWidget() {
   const navigationRef = useNavigationRef<StackNavigationProp<LoginStackParamList>>();
   const scope = useScreenScope();
-  const [varible] = useState(() => new Varible());
+  const [_varible] = useState(() => new Varible());
   const { control, handleSubmit, getValues, setFocus } = usePressValidatedForm<LoginFields>({
     username: '',
     password: '',
@@ -96,9 +96,9 @@ export function MyStatefulWidget() {
   const fit = useFittedLines();
 
   const onValid = (fields: LoginFields) => {
-    void logIn({
+    void _login({
       fields,
-      host: varible.host,
+      host: _varible.host,
       scope,
       navigation: navigationRef.current,
       nameNow: () => getValues('username'),

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from './components/AppErrorBoundary';
 import { logger } from './lib/logger';
 import { attachBrowserHistory, syncBrowserHistory } from './navigation/browserHistory';
 import { navigationRef } from './navigation/navigationRef';
@@ -38,14 +39,17 @@ export default function FigmaToCodeApp() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onStateChange={syncBrowserHistory}
-            documentTitle={{ formatter: () => 'Zentrova' }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <AppErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={syncBrowserHistory}
+              onStateChange={syncBrowserHistory}
+              documentTitle={{ formatter: () => 'Zentrova' }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </AppErrorBoundary>
           <StatusBar style="dark" />
         </PaperProvider>
       </SafeAreaProvider>

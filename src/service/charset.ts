@@ -3,6 +3,14 @@ import { ServiceError } from './serviceError';
 /** The character sets an answer may be declared in, under their registered names and aliases. */
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
+/**
+ * How to read a body: in a declared character set, or, for JSON that declares none,
+ * as UTF-8 when its bytes are valid UTF-8 and as ISO-8859-1 otherwise (older service
+ * pages send Latin-1 JSON with no charset, and a valid UTF-8 reading of real Latin-1
+ * text with accents is all but impossible).
+ */
+type Reading = Charset | 'utf-8-else-iso-8859-1';
+
 const CHARSET_NAMES: Record<string, Charset> = {};
 const aliases: Record<Charset, string[]> = {
   'utf-8': ['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8'],
@@ -62,13 +70,13 @@ function isJson(essence: string): boolean {
 }
 
 /**
- * The character set to read a body in: the declared one when we know it; UTF-8 for
- * JSON that declares none (JSON is UTF-8 by its own standard); ISO-8859-1 otherwise.
+ * How to read a body: in the declared character set when we know it; for JSON that
+ * declares none, UTF-8 if the bytes allow it, else ISO-8859-1; ISO-8859-1 otherwise.
  */
-export function charsetFor(contentType: string | null): Charset {
+export function readingFor(contentType: string | null): Reading {
   if (contentType === null) return 'iso-8859-1';
   const { essence, charset } = parseContentType(contentType);
-  if (charset === undefined) return isJson(essence) ? 'utf-8' : 'iso-8859-1';
+  if (charset === undefined) return isJson(essence) ? 'utf-8-else-iso-8859-1' : 'iso-8859-1';
   return CHARSET_NAMES[charset.toLowerCase()] ?? 'iso-8859-1';
 }
 
@@ -91,16 +99,26 @@ function decodeSingleByte(bytes: Uint8Array, limit: number, name: string): strin
   return text;
 }
 
+/** The bytes as UTF-8, or undefined when they are not valid UTF-8. */
+function decodeUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads an answer body as text in the character set its Content-Type calls for. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetFor(contentType);
-  switch (charset) {
-    case 'utf-8':
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch (error) {
-        throw new ServiceError('undecodable', `Invalid UTF-8 body: ${String(error)}`);
-      }
+  const reading = readingFor(contentType);
+  switch (reading) {
+    case 'utf-8': {
+      const text = decodeUtf8(bytes);
+      if (text === undefined) throw new ServiceError('undecodable', 'Invalid UTF-8 body');
+      return text;
+    }
+    case 'utf-8-else-iso-8859-1':
+      return decodeUtf8(bytes) ?? decodeSingleByte(bytes, 0xff, 'ISO-8859-1');
     case 'iso-8859-1':
       return decodeSingleByte(bytes, 0xff, 'ISO-8859-1');
     case 'us-ascii':

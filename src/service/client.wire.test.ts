@@ -197,9 +197,13 @@ describe('decoding the body by its declared character set', () => {
     ['application/json; charset=latin1', latin1, message],
     ['application/json; charset=ISO_8859-1:1987', latin1, message],
     ['application/json; charset=cp819', latin1, message],
-    // JSON without a charset is UTF-8 by its own standard.
+    // JSON without a charset: UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
     ['application/json', utf8, message],
     ['application/problem+json', utf8, message],
+    ['application/json', latin1, message],
+    ['application/problem+json', latin1, message],
+    ['application/json', Buffer.from('{"message":"café"}', 'latin1'), 'café'],
+    ['application/json', Buffer.from('{"message":"ÿ£"}', 'latin1'), 'ÿ£'],
     // Anything else without a known charset is read as ISO-8859-1.
     ['text/plain', utf8, JSON.parse(utf8ReadAsLatin1).message],
     [undefined, utf8, JSON.parse(utf8ReadAsLatin1).message],
@@ -222,7 +226,6 @@ describe('decoding the body by its declared character set', () => {
   it.each([
     ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', latin1],
     ['invalid UTF-8', 'application/json; charset=utf-8', latin1],
-    ['invalid UTF-8 in JSON without charset', 'application/json', Buffer.from([0x7b, 0xff, 0x7d])],
   ])('%s is an error', async (_, contentType, body) => {
     answerBytes(contentType, body);
     const failure = loginRequest(server.host, 'a', 'b');

@@ -72,8 +72,11 @@ const material = {
 export const colors = {
   palette,
   material,
-  /** Behind every full page. */
-  background: palette.white,
+  /**
+   * Behind every full page; also the phone's own window behind the app
+   * (app.config.ts), so nothing dark shows through while a screen is drawn.
+   */
+  background: launchColours.pageBackground,
   /**
    * Behind the logo while the app starts. Kept as data (launchColours.json) so that
    * the native splash (app.config.ts) reads it too, and the web page's own splash
