@@ -43,27 +43,52 @@ export const DEFAULT_RATE_LIMITS: Required<RateLimitOptions> = {
 };
 
 /**
- * A guard against a flood of made-up keys: past this many, the keys with no event left in
- * their window go first, then the oldest; a held key (one at its limit) is kept while any
- * other can go.
+ * A guard against a flood of made-up keys: past this many keys that hold nothing, the one
+ * least recently added to is forgotten. Keys that hold something (at their limit, or an
+ * account in its delay and the addresses that failed on it) move to a table of their own,
+ * which a flood of new keys never empties.
  */
 const MAX_KEYS = 100_000;
+/** The held table's own bound: past it, keys no longer held leave it, then the oldest. */
+const MAX_HELD_KEYS = 100_000;
+
+interface Entry {
+  times: number[];
+  /** When it was last added to, in this window's own count: tells stale queue entries apart. */
+  seq: number;
+}
+
+/** Whether a key with these recent events holds something that must not be forgotten. */
+type Holds = (key: string, times: readonly number[]) => boolean;
 
 /** The times of the recent events of each key, at most `max` of them. */
 class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
+  /** Keys that hold nothing. */
+  private readonly free = new Map<string, Entry>();
+  /** Keys that hold: never forgotten to make room for new ones. */
+  private readonly held = new Map<string, Entry>();
+  /** The free keys in the order they were last added to (with stale entries, skipped). */
+  private queue: { key: string; seq: number }[] = [];
+  private head = 0;
+  private seq = 0;
 
   constructor(
     private readonly limit: WindowLimit,
     private readonly now: () => number,
+    private readonly holds: Holds = (_key, times) => times.length >= limit.max,
   ) {}
 
+  private entry(key: string): Entry | undefined {
+    return this.held.get(key) ?? this.free.get(key);
+  }
+
   private recent(key: string): number[] {
-    const times = this.events.get(key);
-    if (!times) return [];
+    const entry = this.entry(key);
+    if (!entry) return [];
     const since = this.now() - this.limit.windowMs;
+    const { times } = entry;
     while (times.length > 0 && (times[0] as number) <= since) times.shift();
-    if (times.length === 0) this.events.delete(key);
+    if (times.length === 0) this.reset(key);
     return times;
   }
 
@@ -86,47 +111,70 @@ class SlidingWindow {
   /** Records an event now and gives its time, to hand it back with `remove`. */
   add(key: string): number {
     const times = this.recent(key);
-    this.events.delete(key);
     const now = this.now();
     times.push(now);
     if (times.length > this.limit.max) times.shift();
-    this.events.set(key, times);
-    if (this.events.size > MAX_KEYS) this.forgetOne(key);
+    this.reset(key);
+    const entry: Entry = { times, seq: ++this.seq };
+    if (this.holds(key, times)) {
+      this.held.set(key, entry);
+      if (this.held.size > MAX_HELD_KEYS) this.trimHeld(key);
+    } else {
+      this.free.set(key, entry);
+      this.queue.push({ key, seq: entry.seq });
+      if (this.free.size > MAX_KEYS) this.forgetOldest(key);
+    }
     return now;
   }
 
   /** Takes back one event recorded at `time`, when it is still there. */
   remove(key: string, time: number): void {
-    const times = this.events.get(key);
+    const times = this.entry(key)?.times;
     if (!times) return;
     const index = times.lastIndexOf(time);
     if (index >= 0) times.splice(index, 1);
-    if (times.length === 0) this.events.delete(key);
+    if (times.length === 0) this.reset(key);
   }
 
   reset(key: string): void {
-    this.events.delete(key);
+    this.free.delete(key);
+    this.held.delete(key);
   }
 
   /**
-   * Drops one key other than `keep`: the oldest one that is not at its limit. Walking in
-   * insertion order, the first keys are the least recently touched; a key at its limit is
-   * passed over, so a flood of new keys cannot wipe an account's hold.
+   * Forgets the free key least recently added to, never `keep`. One found to hold by now
+   * (an address whose account has since entered its delay) moves to the held table instead.
    */
-  private forgetOne(keep: string): void {
-    let scanned = 0;
-    let fallback: string | undefined;
-    for (const key of this.events.keys()) {
-      if (key === keep) continue;
-      fallback ??= key;
-      if (this.recent(key).length < this.limit.max) {
-        this.events.delete(key);
-        return;
-      }
-      // Bounded work per event: past a few hundred held keys the oldest of them goes.
-      if (++scanned >= 256) break;
+  private forgetOldest(keep: string): void {
+    while (this.head < this.queue.length) {
+      const { key, seq } = this.queue[this.head++] as { key: string; seq: number };
+      const entry = this.free.get(key);
+      if (!entry || entry.seq !== seq || key === keep) continue;
+      this.free.delete(key);
+      if (!this.holds(key, entry.times)) break;
+      this.held.set(key, entry);
     }
-    if (fallback !== undefined) this.events.delete(fallback);
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  /** Past the held table's bound: keys no longer held leave it; when all still hold, the oldest. */
+  private trimHeld(keep: string): void {
+    for (const [key, entry] of [...this.held]) {
+      if (key === keep) continue;
+      if (this.recent(key).length > 0 && !this.holds(key, entry.times)) {
+        this.held.delete(key);
+        this.free.set(key, entry);
+        this.queue.push({ key, seq: entry.seq });
+      }
+    }
+    while (this.free.size > MAX_KEYS) this.forgetOldest(keep);
+    for (const key of this.held.keys()) {
+      if (this.held.size <= MAX_HELD_KEYS) break;
+      if (key !== keep) this.held.delete(key);
+    }
   }
 }
 
@@ -160,11 +208,30 @@ export class RateLimiter {
   ) {
     const limits: RateLimitOptions =
       options === false ? {} : { ...DEFAULT_RATE_LIMITS, ...options };
-    this.pairFailures = windowOf(limits.failedLoginsPerAccountAndClient, now);
     this.delay = limits.failedLoginsPerAccount;
-    // The account's window keeps a little more than the threshold, to tell how far past it is.
-    this.accountFailures = this.delay
-      ? new SlidingWindow({ max: this.delay.after + 32, windowMs: this.delay.windowMs }, now)
+    const delay = this.delay;
+    // The account's window keeps a little more than the threshold, to tell how far past it is;
+    // an account holds from the threshold on.
+    const accountFailures = delay
+      ? new SlidingWindow(
+          { max: delay.after + 32, windowMs: delay.windowMs },
+          now,
+          (_key, times) => times.length >= delay.after,
+        )
+      : undefined;
+    this.accountFailures = accountFailures;
+    // An address that has failed on an account in its delay holds too: it is what makes that
+    // address wait.
+    const pairLimit = limits.failedLoginsPerAccountAndClient;
+    this.pairFailures = pairLimit
+      ? new SlidingWindow(
+          pairLimit,
+          now,
+          (key, times) =>
+            times.length >= pairLimit.max ||
+            (delay !== undefined &&
+              (accountFailures?.count(key.slice(0, key.indexOf('\0'))) ?? 0) >= delay.after),
+        )
       : undefined;
     this.requests = {
       account: windowOf(limits.requestsPerClient, now),
