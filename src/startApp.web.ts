@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 import { runDetached } from './lib/detached';
+import { applyTextScale } from './platform/textScale';
 import { loadForLaterScreens } from './routes/routeTable';
 import { SPLASH_UP_MS } from './routes/splashUp';
 
@@ -17,6 +18,8 @@ const FIRST_FRAME_MODULES: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web'),
+  // Only a page that asks for a text size (the browser tests) changes anything here.
+  applyTextScale,
   () => require('react-native-safe-area-context'),
   // Paper's components come one file each (babel.config.js): its provider here.
   () => require('react-native-paper/lib/module/core/PaperProvider'),
