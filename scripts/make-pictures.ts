@@ -1,6 +1,6 @@
 /**
- * Draws the app's logo and gallery pictures in code and writes them to assets/,
- * and the web's splash logo into the page, public/index.html.
+ * Draws the app's logo, its launcher icons and gallery pictures in code and writes
+ * them to assets/, and the web's splash logo into the page, public/index.html.
  *
  *   npx tsx scripts/make-pictures.ts      (run from the project root)
  *
@@ -17,6 +17,13 @@ import * as jpeg from 'jpeg-js';
 import { Canvas } from './pictures/canvas';
 import { SCENES } from './pictures/gallery';
 import { drawLogo } from './pictures/logo';
+import {
+  drawAdaptiveForeground,
+  drawAdaptiveMonochrome,
+  drawFavicon,
+  drawIosIcon,
+} from './pictures/icons';
+import { colors } from '../src/theme/colors';
 import { Noise, Rng } from './pictures/random';
 
 const ASSETS = path.resolve(process.cwd(), 'assets');
@@ -30,6 +37,13 @@ const PAGE = path.resolve(process.cwd(), 'public/index.html');
 const SPLASH_LOGO_SRC = /(<img\s+class="logo"\s+src=")[^"]*(")/;
 const SPLASH_LOGO_SIZE = 280;
 const SPLASH_LOGO_BUDGET = 20 * 1024;
+// The launcher icons: the stores and prebuild want a 1024 px master; the iOS one
+// has no alpha channel at all (App Store Connect refuses one). The favicon is drawn
+// at the largest size the web export writes into favicon.ico.
+const ICON_SIZE = 1024;
+const ICON_BUDGET = 120 * 1024;
+const FAVICON_SIZE = 48;
+const FAVICON_BUDGET = 8 * 1024;
 const TILE_SIZE = 560;
 const TILE_BUDGET = 80 * 1024;
 // Highest quality first; busy pictures step down until they fit the budget.
@@ -50,21 +64,49 @@ function reportSize(name: string, ...[bytes, budget, w, h, note = '']: Checked):
   const over = bytes.length > budget;
   const size = `${(bytes.length / 1024).toFixed(1).padStart(5)} KB`;
   console.log(
-    `${name.padEnd(24)} ${w}x${h}  ${size}  ${note.padEnd(4)}${over ? '  OVER BUDGET' : ''}`,
+    `${name.padEnd(36)} ${w}x${h}  ${size}  ${note.padEnd(4)}${over ? '  OVER BUDGET' : ''}`,
   );
   if (over) overBudget.push(`${name}: ${bytes.length} bytes > ${budget}`);
 }
 
-/** The logo drawn at `size` pixels square, as a PNG. */
-function logoPng(size: number): Buffer {
-  const png = new PNG({ width: size, height: size });
-  drawLogo(size).toBytes(0, new Rng(1)).copy(png.data);
+/** A square canvas as a PNG: RGBA, or RGB without an alpha channel when `opaque`. */
+function squarePng(canvas: Canvas, opaque = false): Buffer {
+  const png = new PNG({ width: canvas.w, height: canvas.h });
+  canvas.toBytes(0, new Rng(1)).copy(png.data);
   return PNG.sync.write(png, {
-    colorType: 6,
+    colorType: opaque ? 2 : 6,
+    inputHasAlpha: true,
     deflateLevel: 9,
     // pngjs defaults to run-length-only deflate, which cannot exploit the shifted rows.
     deflateStrategy: 0,
   });
+}
+
+/** The logo drawn at `size` pixels square, as a PNG. */
+function logoPng(size: number): Buffer {
+  return squarePng(drawLogo(size));
+}
+
+function writeIcons(): void {
+  const icon = (name: string, canvas: Canvas, opaque = false) =>
+    writeChecked(
+      path.join(ASSETS, name),
+      squarePng(canvas, opaque),
+      ICON_BUDGET,
+      ICON_SIZE,
+      ICON_SIZE,
+    );
+  icon('icon.png', drawIosIcon(ICON_SIZE, colors.iconBackground), true);
+  icon('adaptive-icon.png', drawAdaptiveForeground(ICON_SIZE));
+  icon('adaptive-icon-monochrome.png', drawAdaptiveMonochrome(ICON_SIZE));
+  const favicon = squarePng(drawFavicon(FAVICON_SIZE));
+  writeChecked(
+    path.join(ASSETS, 'favicon.png'),
+    favicon,
+    FAVICON_BUDGET,
+    FAVICON_SIZE,
+    FAVICON_SIZE,
+  );
 }
 
 /** Puts the splash logo into the page's static splash, in place of the one there. */
@@ -83,6 +125,7 @@ function main(): void {
 
   writeChecked(path.join(ASSETS, 'i.png'), logoPng(LOGO_SIZE), LOGO_BUDGET, LOGO_SIZE, LOGO_SIZE);
   writeSplashLogo(logoPng(SPLASH_LOGO_SIZE));
+  writeIcons();
 
   SCENES.forEach((scene, index) => {
     const seed = 0x5eed + index * 7919;

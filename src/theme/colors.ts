@@ -8,7 +8,9 @@ const palette = {
   grey400: '#bdbdbd',
   grey500: '#9e9e9e',
   grey850: '#333333',
-  navy: '#1f3c88',
+  // The accent is also the launcher icon's tile, which the native projects read
+  // from the data file (app.config.ts cannot import this module).
+  navy: launchColours.iconBackground,
   blue800: '#1565c0',
   blue900: '#0d47a1',
   red700: '#d32f2f',
@@ -83,6 +85,8 @@ export const colors = {
    * (public/index.html) is written from it: npm run page-colours.
    */
   splashBackground: launchColours.splashBackground,
+  /** Behind the logo on the launcher icon (the accent; launchColours.json, as the splash grey). */
+  iconBackground: launchColours.iconBackground,
   text: palette.black,
   /** Body text on the welcome page, and its "or" divider. */
   textMuted: palette.grey850,
