@@ -80,7 +80,8 @@ class Walk {
     await setTextScale(page, this.scale);
     if (session) await seedSession(page, session);
     await page.goto(road.appUrl);
-    await see(page.getByText('Zentrova', { exact: true }));
+    // The page's static launch splash stands until the app's own is drawn.
+    await page.locator('#launch-splash').waitFor({ state: 'detached', timeout: LAUNCH_TIMEOUT });
     return page;
   }
 

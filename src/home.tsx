@@ -9,6 +9,7 @@ import { Varible } from './others/variable';
 import { runDetached } from './lib/detached';
 import { siteUrl } from './service/endpoints';
 import { colors } from './theme/colors';
+import { textScaleCap } from './theme/typography';
 
 /** Opens the service's web site outside the app. */
 export async function _openLink(): Promise<void> {
@@ -89,17 +90,39 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
   return (
     <View style={styles.page}>
       <View style={[styles.disc, layout.disc]} />
-      <Text style={[styles.heading, layout.welcome]}>BIENVENUS</Text>
-      <Text style={[styles.heading, layout.on]}>SUR</Text>
-      <Text style={[styles.heading, layout.brand]}>ZENTROVA</Text>
-      <Text style={[styles.notice, layout.notice]}>{NOTICE}</Text>
+      <Text
+        style={[styles.heading, layout.welcome]}
+        maxFontSizeMultiplier={textScaleCap.welcomeHeading}
+      >
+        BIENVENUS
+      </Text>
+      <Text style={[styles.heading, layout.on]} maxFontSizeMultiplier={textScaleCap.welcomeHeading}>
+        SUR
+      </Text>
+      <Text
+        style={[styles.heading, layout.brand]}
+        maxFontSizeMultiplier={textScaleCap.welcomeHeading}
+      >
+        ZENTROVA
+      </Text>
+      <Text
+        style={[styles.notice, layout.notice]}
+        maxFontSizeMultiplier={textScaleCap.welcomeNotice}
+      >
+        {NOTICE}
+      </Text>
       <Pressable
         style={[styles.centred, layout.siteLink]}
         onPress={() => runDetached(_openLink)}
         accessibilityRole="link"
         accessibilityLabel="CONSULTER LE SITE WEB"
       >
-        <Text style={[styles.siteLinkText, layout.siteLinkText]}>CONSULTER LE SITE WEB</Text>
+        <Text
+          style={[styles.siteLinkText, layout.siteLinkText]}
+          maxFontSizeMultiplier={textScaleCap.welcomeLink}
+        >
+          CONSULTER LE SITE WEB
+        </Text>
       </Pressable>
 
       <View style={[styles.filled, styles.shadow, layout.signInShape]} />
@@ -109,11 +132,18 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
         accessibilityRole="button"
         accessibilityLabel="SE CONNECTER"
       >
-        <Text style={[styles.buttonText, layout.buttonText]}>SE CONNECTER</Text>
+        <Text
+          style={[styles.buttonText, layout.buttonText]}
+          maxFontSizeMultiplier={textScaleCap.welcomeButton}
+        >
+          SE CONNECTER
+        </Text>
       </Pressable>
 
       <View style={[styles.line, layout.orLineLeft]} />
-      <Text style={[styles.or, layout.or]}>OU</Text>
+      <Text style={[styles.or, layout.or]} maxFontSizeMultiplier={textScaleCap.welcomeButton}>
+        OU
+      </Text>
       <View style={[styles.line, layout.orLineRight]} />
 
       <View style={[styles.filled, layout.signUpShape]} />
@@ -123,7 +153,12 @@ export function Home({ navigation }: RootScreenProps<'Home'>) {
         accessibilityRole="button"
         accessibilityLabel="S’INSCRIRE"
       >
-        <Text style={[styles.buttonText, layout.buttonText]}>S’INSCRIRE</Text>
+        <Text
+          style={[styles.buttonText, layout.buttonText]}
+          maxFontSizeMultiplier={textScaleCap.welcomeButton}
+        >
+          S’INSCRIRE
+        </Text>
       </Pressable>
     </View>
   );

@@ -26,7 +26,7 @@ import { signUpRequest } from './service/endpoints';
 import type { Envelope } from './service/envelope';
 import { describeFailure } from './service/serviceError';
 import { spacing } from './theme/spacing';
-import { fontSize } from './theme/typography';
+import { fontSize, textScaleCap } from './theme/typography';
 
 type SignUpFields = {
   username: string;
@@ -117,7 +117,10 @@ export function Signe() {
           {hasPageBeneath ? (
             <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Retour" />
           ) : null}
-          <Appbar.Content title="INSCRIPTION" />
+          <Appbar.Content
+            title="INSCRIPTION"
+            titleMaxFontSizeMultiplier={textScaleCap.appBarTitle.signUp}
+          />
         </Appbar.Header>
       }
     >
@@ -138,6 +141,7 @@ export function Signe() {
         control={control}
         name="phoneNumber"
         label="Numéro de téléphone de reception de gain"
+        maxFontSizeMultiplier={textScaleCap.fieldLabel.phone}
         placeholder="Entrez votre numéro de téléphone:+XXX...."
         rules={required('Veuillez entrer votre numéro de téléphone')}
         keyboardType="phone-pad"
@@ -180,6 +184,7 @@ export function Signe() {
         control={control}
         name="confirmPassword"
         label="Répéter le mot de passe"
+        maxFontSizeMultiplier={textScaleCap.fieldLabel.repeatPassword}
         placeholder="Répétez votre mot de passe"
         rules={required('Veuillez répéter votre mot de passe')}
         {...secretInput}
@@ -195,6 +200,7 @@ export function Signe() {
         onPress={() => navigation.dispatch(StackActions.push('Login'))}
         accessibilityLabel="Avez vous deja un compte? connecté vous"
         labelStyle={link}
+        maxFontSizeMultiplier={textScaleCap.fittedLink}
       >
         Avez vous deja un compte? connecté vous
       </Button>

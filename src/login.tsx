@@ -26,7 +26,7 @@ import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
 import { writeLoginSession } from './session/session';
 import { spacing } from './theme/spacing';
-import { fontSize } from './theme/typography';
+import { fontSize, textScaleCap } from './theme/typography';
 
 type LoginFields = {
   username: string;
@@ -117,6 +117,7 @@ export function MyStatefulWidget() {
         control={control}
         name="username"
         label="Nom d'utilisateur ou Email"
+        maxFontSizeMultiplier={textScaleCap.fieldLabel.loginName}
         placeholder="Entrez votre nom d'utilisateur ou email"
         rules={required("Veuillez entrer votre nom d'utilisateur ou email")}
         {...emailKeyboard}
@@ -183,7 +184,10 @@ function LoginFormPage() {
     <FormPage
       appbar={
         <Appbar.Header>
-          <Appbar.Content title="ZENTROVA" />
+          <Appbar.Content
+            title="ZENTROVA"
+            titleMaxFontSizeMultiplier={textScaleCap.appBarTitle.login}
+          />
         </Appbar.Header>
       }
     >

@@ -20,7 +20,9 @@ export function textSizeOf(page: Page, text: string): Promise<number> {
   return page.evaluate((wanted) => {
     const found = Array.from(document.body.querySelectorAll('*')).find(
       (element) =>
-        element.textContent === wanted &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent === wanted,
+        ) &&
         element.checkVisibility() &&
         !element.closest('[aria-hidden="true"]'),
     );
@@ -33,8 +35,9 @@ export function textSizeOf(page: Page, text: string): Promise<number> {
  * Texts that show but run into another text, or out of the box that frames
  * them (the nearest ancestor with a background, a border, or a control's role).
  * Letters are measured, not element boxes: a text's own lines, from its text
- * nodes. Texts of different layers (the page, the open drawer, a dialog) may lie
- * over one another; texts of a screen that is hidden, covered or inert are left out.
+ * nodes, as far as they show. Texts of different layers (the page, the open
+ * drawer, a dialog, a scrolling body) may lie over one another; texts of a screen
+ * that is hidden, covered or inert are left out.
  */
 export function collidingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -48,10 +51,18 @@ export function collidingTexts(page: Page): Promise<string[]> {
       element: HTMLElement;
       text: string;
       layer: Element | null;
+      scroller: Element | null;
       lines: Rect[];
     }
     // Less than this, in px, is the leading of one line touching the next, not letters.
     const slack = 1.5;
+    // Texts that scroll pass under what stands still (a floating button): not a fault.
+    const scrollerOf = (element: Element): Element | null => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return at;
+      }
+      return null;
+    };
     const shown: Shown[] = [];
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       if (!(element instanceof HTMLElement)) continue;
@@ -61,12 +72,30 @@ export function collidingTexts(page: Page): Promise<string[]> {
       if (nodes.length === 0) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      // What shows of each line: cut by the window and by every clipping ancestor.
+      const clips: Rect[] = [
+        { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight },
+      ];
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
+          clips.push(at.getBoundingClientRect());
+      }
       const lines: Rect[] = [];
       for (const node of nodes) {
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const rect of Array.from(range.getClientRects())) {
-          if (rect.width > 0.5 && rect.height > 0.5) lines.push(rect);
+          const line = clips.reduce(
+            (cut, clip) => ({
+              left: Math.max(cut.left, clip.left),
+              top: Math.max(cut.top, clip.top),
+              right: Math.min(cut.right, clip.right),
+              bottom: Math.min(cut.bottom, clip.bottom),
+            }),
+            { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom },
+          );
+          if (line.right - line.left > 0.5 && line.bottom - line.top > 0.5) lines.push(line);
         }
       }
       if (lines.length === 0) continue;
@@ -77,6 +106,7 @@ export function collidingTexts(page: Page): Promise<string[]> {
           .join('')
           .trim(),
         layer: element.closest('[role="alertdialog"], [data-testid="member-drawer"]'),
+        scroller: scrollerOf(element),
         lines,
       });
     }
@@ -95,7 +125,7 @@ export function collidingTexts(page: Page): Promise<string[]> {
       const one = shown[i]!;
       for (let j = i + 1; j < shown.length; j++) {
         const other = shown[j]!;
-        if (one.layer !== other.layer) continue;
+        if (one.layer !== other.layer || one.scroller !== other.scroller) continue;
         if (one.element.contains(other.element) || other.element.contains(one.element)) continue;
         if (one.lines.some((a) => other.lines.some((b) => meet(a, b)))) {
           found.push(`"${one.text}" runs into "${other.text}"`);

@@ -33,7 +33,10 @@ export function FormPage({ appbar, children }: { appbar?: ReactNode; children: R
   );
 }
 
-/** A form's main button: filled, the page's width, 48 high; a press leaves the focus in the field. */
+/**
+ * A form's main button: filled, the page's width, 48 high, taller when large text
+ * needs it; a press leaves the focus in the field.
+ */
 export function FormButton({
   label,
   onPress,
@@ -60,5 +63,5 @@ export function FormButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: FORM_PAGE_PADDING, flexGrow: 1 },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
 });

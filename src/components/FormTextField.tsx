@@ -10,6 +10,7 @@ import {
 } from 'react-hook-form';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { spacing } from '../theme/spacing';
+import { textScaleCap } from '../theme/typography';
 
 type OwnInputProps = 'value' | 'onChangeText' | 'onBlur' | 'error' | 'label' | 'mode' | 'ref';
 type InputProps = Omit<TextInputProps, OwnInputProps>;
@@ -82,6 +83,7 @@ const FieldView = memo(function FieldView({
   return (
     <View style={styles.field}>
       <TextInput
+        maxFontSizeMultiplier={textScaleCap.fieldLabel.short}
         {...input}
         ref={inputRef}
         mode="outlined"
@@ -93,7 +95,11 @@ const FieldView = memo(function FieldView({
         error={invalid}
       />
       {message ? (
-        <HelperText type="error" accessibilityLiveRegion="polite">
+        <HelperText
+          type="error"
+          accessibilityLiveRegion="polite"
+          maxFontSizeMultiplier={textScaleCap.fieldMessage}
+        >
           {message}
         </HelperText>
       ) : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { textScaleCap } from '../theme/typography';
 import { Logo } from './Logo';
 
 interface MemberAppbarProps {
@@ -25,7 +26,7 @@ export function MemberAppbar({
         accessibilityLabel="Ouvrir le menu"
         accessibilityState={{ expanded: drawerOpen }}
       />
-      <Appbar.Content title={title} />
+      <Appbar.Content title={title} titleMaxFontSizeMultiplier={textScaleCap.appBarTitle.member} />
       <View style={styles.logoAction}>
         <Logo style={styles.logo} />
       </View>

@@ -96,8 +96,9 @@ function DrawerEntry({
   return (
     <List.Item
       title={label}
-      // A long label wraps in a narrow drawer rather than being cut short.
-      titleNumberOfLines={2}
+      // A long label wraps in a narrow drawer, on as many lines as large text needs,
+      // rather than being cut short.
+      titleNumberOfLines={0}
       style={styles.entry}
       left={(props) => <List.Icon {...props} icon={icon} />}
       onPress={onPress}

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { textScaleCap } from '../theme/typography';
+
 const ROUTES = [
   { key: 'accueil', title: 'Accueil', focusedIcon: 'home', accessibilityLabel: 'Accueil' },
   {
@@ -23,6 +25,7 @@ interface MemberTabsProps {
 export const MemberTabs = memo(function MemberTabs({ selectedIndex, onTabPress }: MemberTabsProps) {
   return (
     <BottomNavigation.Bar
+      labelMaxFontSizeMultiplier={textScaleCap.bottomBar}
       navigationState={{ index: selectedIndex, routes: ROUTES }}
       onTabPress={({ route }) => onTabPress(route.key === 'accueil' ? 0 : 1)}
       // Paper tells the selected tab in accessibilityState, which the web ignores.

@@ -10,6 +10,7 @@ import { useLatest } from '../lib/useLatest';
 import { useScreenScope } from '../lib/useScreenScope';
 import { readSessionValues } from '../session/session';
 import { colors } from '../theme/colors';
+import { textScaleCap } from '../theme/typography';
 
 interface Plan {
   label: string;
@@ -137,6 +138,7 @@ export function Activation({ navigation }: RootScreenProps<'Activation'>) {
           accessibilityLabel="PAYER MON ACTIVATION"
           contentStyle={{ height: h * 0.07 }}
           labelStyle={text(0.042)}
+          maxFontSizeMultiplier={textScaleCap.planButton}
         >
           PAYER MON ACTIVATION
         </Button>
@@ -151,7 +153,13 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.banner, alignItems: 'center' },
   heading: { color: colors.textOnAccent, fontWeight: 'bold' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  // Where large text leaves no room beside the plan's name, its description goes under it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   radioLabel: { flexDirection: 'row', alignItems: 'center' },
   planLabel: { fontWeight: 'bold' },
   fee: { color: colors.fee, fontWeight: 'bold' },

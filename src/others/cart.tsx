@@ -9,7 +9,7 @@ import { logger } from '../lib/logger';
 import { readSessionValues } from '../session/session';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { fontWeight, reading } from '../theme/typography';
+import { fontWeight, reading, textScaleCap } from '../theme/typography';
 
 const title: TextStyle = { ...reading.title, color: colors.text };
 const lead: TextStyle = { ...reading.lead, color: colors.text };
@@ -80,6 +80,7 @@ export function Carte({ navigation }: RootScreenProps<'Carte'>) {
       >
         <Text
           accessibilityRole="header"
+          maxFontSizeMultiplier={textScaleCap.cardBanner}
           style={[styles.bannerText, { fontSize: 0.055 * W, left: 0.162 * W, top: 0.01 * H }]}
         >
           RETIRER LE BONUS

@@ -9,12 +9,13 @@ import { MemberScaffold } from '../member/MemberScaffold';
 import type { RootScreenProps } from '../navigation/types';
 import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
+import { textScaleCap } from '../theme/typography';
 
 // Paper's list item calls this as a function, inside its own render: not a component.
 const commentCount = () => (
   <View style={styles.countLine}>
     <MaterialIcons name="comment" size={18} />
-    <Text>00</Text>
+    <Text maxFontSizeMultiplier={textScaleCap.countBox}>00</Text>
   </View>
 );
 
@@ -48,6 +49,7 @@ export function Sata({ navigation }: RootScreenProps<'Sata'>) {
             title="Nombre de photo commenté:"
             // Two lines in the 200-wide box rather than a title cut short.
             titleNumberOfLines={2}
+            titleMaxFontSizeMultiplier={textScaleCap.countBox}
             description={commentCount}
           />
         </View>

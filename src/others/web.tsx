@@ -16,6 +16,7 @@ import { readSession, readSessionValues, writeStage } from '../session/session';
 import { routerAndItsChoice } from './controller';
 import { Varible } from './variable';
 import { colors } from '../theme/colors';
+import { textScaleCap } from '../theme/typography';
 
 const ACTIVATED: MessageDialogParams = {
   title: 'Activation réussie',
@@ -94,7 +95,10 @@ export function Web({ route, navigation }: RootScreenProps<'Web'>) {
           onPress={() => runDetached(_activation)}
           accessibilityLabel="Vérifier l'activation"
         />
-        <Appbar.Content title="activation de compte" />
+        <Appbar.Content
+          title="activation de compte"
+          titleMaxFontSizeMultiplier={textScaleCap.appBarTitle.payment}
+        />
       </Appbar.Header>
       {/* The app bar keeps clear of the status bar; the page, of the home indicator. */}
       <View

@@ -28,3 +28,41 @@ export const reading = {
   lead: { fontSize: fontSize.md, lineHeight: 24, fontWeight: fontWeight.medium },
   body: { fontSize: fontSize.sm, lineHeight: 22, fontWeight: fontWeight.regular },
 } as const satisfies Record<string, TextStyle>;
+
+/**
+ * How far the phone's text size setting may enlarge the text of a place whose
+ * size is fixed (`maxFontSizeMultiplier`): the largest scale at which its text
+ * still shows whole and clear of its neighbours on the smallest phone (320 ×
+ * 568), at most 2 (Android's largest setting; iOS's accessibility sizes go
+ * further). Texts of places that grow (forms, dialogs, the drawer's entries, the
+ * plan descriptions, reading text) follow the setting without limit.
+ */
+export const textScaleCap = {
+  /** "BIENVENUS", "SUR", "ZENTROVA": three lines of fixed height, one under the other. */
+  welcomeHeading: 1.1,
+  /** The notice, in the box between the headings and the site link. */
+  welcomeNotice: 1.3,
+  /** "CONSULTER LE SITE WEB", one line in its box. */
+  welcomeLink: 1.1,
+  /** "SE CONNECTER", "OU", "S’INSCRIRE" in their shapes. */
+  welcomeButton: 1.5,
+  /** The statistics tab's count box, 200 × 100. */
+  countBox: 1.2,
+  /** "RETIRER LE BONUS" in the bonus card's banner. */
+  cardBanner: 1.15,
+  /** The member screens' bottom bar labels, under their icons. */
+  bottomBar: 1.15,
+  /** App bar titles, one line beside the bar's controls: each as long as it fits. */
+  appBarTitle: { member: 2, login: 2, signUp: 1.4, payment: 1.2 },
+  /** "PAYER MON ACTIVATION" in the plan screen's pay button. */
+  planButton: 1.4,
+  /**
+   * A text field's label and what is typed in it: one line, the field's width.
+   * Most labels fit at any setting; these are the long ones.
+   */
+  fieldLabel: { short: 2, phone: 1.05, loginName: 1.1, repeatPassword: 1.9 },
+  /** A field's message wraps under it: no cap (0), as the toolkit's own 1.5 would set. */
+  fieldMessage: 0,
+  /** A one-line text button fitted to the form's width ("Avez vous deja un compte? …"). */
+  fittedLink: 1.05,
+} as const;
