@@ -21,6 +21,7 @@ interface NavState {
 
 export interface FakeWebViewProps {
   source: Source;
+  allowsBackForwardNavigationGestures?: boolean;
   onLoadEnd?: (event: { nativeEvent: NavState }) => void;
   onNavigationStateChange?: (state: NavState) => void;
 }
@@ -34,7 +35,13 @@ export interface FakeWebViewHandle {
   currentUrl(): string;
   finishLoad(): void;
   followLink(url: string): void;
+  /**
+   * The view's own back swipe (iOS, when allowsBackForwardNavigationGestures is on):
+   * one page back while there is one, else nothing. False when it did nothing.
+   */
+  swipeBack(): boolean;
   goBackCalls: number;
+  swipeBacks: number;
   mounted: boolean;
 }
 
@@ -69,6 +76,15 @@ export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebVie
     latest.current.props.onLoadEnd?.({ nativeEvent: state });
   };
 
+  const back = (): boolean => {
+    const next = latest.current.pages.slice(0, -1);
+    if (next.length === 0) return false;
+    latest.current.pages = next;
+    setPages(next);
+    report(next);
+    return true;
+  };
+
   const [view] = useState<FakeWebViewHandle>(() => {
     const created: FakeWebViewHandle = {
       props,
@@ -82,7 +98,14 @@ export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebVie
         setPages(next);
         report(next);
       },
+      swipeBack: () => {
+        if (latest.current.props.allowsBackForwardNavigationGestures !== true) return false;
+        if (!back()) return false;
+        created.swipeBacks += 1;
+        return true;
+      },
       goBackCalls: 0,
+      swipeBacks: 0,
       mounted: true,
     };
     fakeWebViews.push(created);
@@ -100,11 +123,7 @@ export const WebView = forwardRef<unknown, FakeWebViewProps>(function FakeWebVie
   useImperativeHandle(ref, () => ({
     goBack: () => {
       view.goBackCalls += 1;
-      const next = latest.current.pages.slice(0, -1);
-      if (next.length === 0) return;
-      latest.current.pages = next;
-      setPages(next);
-      report(next);
+      back();
     },
     reload: () => {},
     stopLoading: () => {},

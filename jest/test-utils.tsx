@@ -7,7 +7,10 @@ import { type NavigationState, type PartialState, StackActions } from '@react-na
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
 import './preload';
+import { type FakeWebViewHandle, fakeWebViews } from './fakeWebView';
 import { seedSession, type SessionValues } from './seedSession';
 
 import FigmaToCodeApp from '../src/main';
@@ -93,6 +96,10 @@ export async function pressBack(): Promise<void> {
     const card = topCard();
     if (card?.name === 'MessageDialog') {
       fireEvent.press(screen.getByLabelText('Fermer le message', hidden));
+    } else if (card && !stackSwipes()) {
+      // The swipe from the edge lands on what the screen shows: a page's own swipe.
+      const page = pageOnScreen();
+      if (page) await act(async () => void page.swipeBack());
     } else if (card) {
       await act(async () => {
         navigationRef.dispatch({
@@ -108,6 +115,16 @@ export async function pressBack(): Promise<void> {
     });
   }
   await advance(1000);
+}
+
+/** Whether the focused screen lets the stack's edge swipe take it away (iOS). */
+function stackSwipes(): boolean {
+  const options = navigationRef.getCurrentOptions() as StackNavigationOptions | undefined;
+  return options?.gestureEnabled !== false;
+}
+
+function pageOnScreen(): FakeWebViewHandle | undefined {
+  return fakeWebViews.filter((view) => view.mounted).pop();
 }
 
 /** Whether the system back action asks the focused screen first (Android's back button). */

@@ -12,6 +12,7 @@ import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList } from './navigation/types';
 import { RootStack } from './routes/RootStack';
 import { GestureRoot } from './platform/GestureRoot';
+import { keepFocusOutOfHiddenParts } from './platform/hiddenFocus';
 import { initialSafeArea } from './platform/initialSafeArea';
 import { PaperIcon } from './platform/paperIcons';
 import { paperTheme } from './theme/paperTheme';
@@ -33,6 +34,7 @@ const linking: LinkingOptions<RootStackParamList> = { enabled: false, prefixes: 
 /** The root application: providers and the root stack, opening on the splash. */
 export default function FigmaToCodeApp() {
   useEffect(() => attachBrowserHistory(), []);
+  useEffect(() => keepFocusOutOfHiddenParts(), []);
   const [safeArea] = useState(initialSafeArea);
 
   return (

@@ -13,7 +13,6 @@ const EMBEDDED_PAGE_SETTINGS: WebPageSettings = {
   inlineMedia: false,
   zoom: true,
   debugging: false,
-  swipeNavigation: false,
 };
 
 interface EmbeddedPageProps {
@@ -28,7 +27,7 @@ export function EmbeddedPage({ uri, title }: EmbeddedPageProps) {
   const _webViewController = useRef<WebPageController | null>(null);
   const insets = useSafeAreaInsets();
 
-  useWebPageBack(_webViewController);
+  const onCanGoBackChange = useWebPageBack(_webViewController);
 
   return (
     // The page stays clear of the status bar, the notch and the home indicator.
@@ -50,6 +49,7 @@ export function EmbeddedPage({ uri, title }: EmbeddedPageProps) {
         onCreated={(controller) => {
           _webViewController.current = controller;
         }}
+        onCanGoBackChange={onCanGoBackChange}
       />
     </View>
   );

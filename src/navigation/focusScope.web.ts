@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { FocusScope } from './focusScope';
 import { afterNextPaint } from '../lib/afterPaint';
+import { focusables } from '../lib/focusables.web';
 import { useLatest } from '../lib/useLatest';
 import { browserBack } from './browserHistory.web';
 
@@ -14,14 +15,6 @@ import { browserBack } from './browserHistory.web';
  * screen again and nothing else has taken the focus. React Native's refs are DOM
  * elements on the web.
  */
-
-const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (candidate) => candidate.tabIndex >= 0 && candidate.checkVisibility(),
-  );
-}
 
 function giveBack(opener: HTMLElement | null, root: HTMLElement | null): void {
   // After the screen has settled: the opener must be on screen again, and

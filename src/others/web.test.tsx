@@ -6,7 +6,6 @@ import { latestWebView } from '../../jest/fakeWebView';
 import { finishLoad, followLinks } from '../../jest/webPageSteps';
 import {
   advance,
-  backAsksTheScreen,
   currentRoute,
   hidden,
   press,
@@ -194,16 +193,15 @@ describe('system back on the payment screen', () => {
     await finishLoad(view);
     await followLinks([`https://${host}/apis/pay.php?step=card`], view);
 
-    if (backAsksTheScreen) {
-      await pressBack();
-      expect(view.goBackCalls).toBe(1);
-      expect(view.currentUrl()).toBe(paymentPage);
-      expect(currentRoute()).toBe('Web');
-    }
-    // On iOS the stack's swipe leaves at once.
+    // The back button (Android) or the edge swipe (iOS) walks the page back first.
+    await pressBack();
+    expect(view.goBackCalls + view.swipeBacks).toBe(1);
+    expect(view.currentUrl()).toBe(paymentPage);
+    expect(currentRoute()).toBe('Web');
+
     await pressBack();
     expect(rootRoutes()).toEqual(['Activation']);
-    expect(view.goBackCalls).toBe(backAsksTheScreen ? 1 : 0);
+    expect(view.goBackCalls + view.swipeBacks).toBe(1);
     expect(screen.getByRole('radio', { name: 'STADE 2' })).toBeChecked();
   });
 

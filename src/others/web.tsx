@@ -63,7 +63,7 @@ export function Web({ route, navigation }: RootScreenProps<'Web'>) {
     [_varible, plan, price, userEmail, userName],
   );
 
-  useWebPageBack(_webViewController);
+  const onCanGoBackChange = useWebPageBack(_webViewController);
 
   const _activation = async () => {
     try {
@@ -114,6 +114,7 @@ export function Web({ route, navigation }: RootScreenProps<'Web'>) {
             _webViewController.current = controller;
           }}
           onLoadFinished={() => setIsLoading(false)}
+          onCanGoBackChange={onCanGoBackChange}
         />
         {_isLoading && (
           <View style={styles.busy}>

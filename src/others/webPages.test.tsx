@@ -1,20 +1,19 @@
 import { StackActions } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 
 import { STAGE_ONE_MEMBER, host } from '../../jest/activationRoad';
 import { fakeWebViews, latestWebView } from '../../jest/fakeWebView';
 import { finishLoad, followLinks } from '../../jest/webPageSteps';
-import {
-  advance,
-  backAsksTheScreen,
-  launchApp,
-  pressBack,
-  rootRoutes,
-} from '../../jest/test-utils';
+import { Platform } from 'react-native';
+
+import { advance, launchApp, pressBack, rootRoutes } from '../../jest/test-utils';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/types';
 
 type PageRoute = 'Webc' | 'Webv';
+
+const isIos = Platform.OS === 'ios';
 
 const CARD_PARAMS = { userName: 'x&y', userEmail: 'e' };
 
@@ -48,7 +47,6 @@ describe.each(SCREENS)('%s', (name, openScreen, address) => {
       setBuiltInZoomControls: view.setting('setBuiltInZoomControls'),
       scalesPageToFit: view.setting('scalesPageToFit'),
       webviewDebuggingEnabled: view.setting('webviewDebuggingEnabled'),
-      allowsBackForwardNavigationGestures: view.setting('allowsBackForwardNavigationGestures'),
     }).toEqual({
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
@@ -56,7 +54,6 @@ describe.each(SCREENS)('%s', (name, openScreen, address) => {
       setBuiltInZoomControls: true,
       scalesPageToFit: true,
       webviewDebuggingEnabled: false,
-      allowsBackForwardNavigationGestures: false,
     });
   });
 
@@ -65,22 +62,33 @@ describe.each(SCREENS)('%s', (name, openScreen, address) => {
     await finishLoad(view);
     await followLinks([`https://${host}/one`, `https://${host}/two`], view);
 
-    if (!backAsksTheScreen) {
-      // The stack's swipe takes the card away; the page's own swipes are off.
-      await pressBack();
-      expect(view.goBackCalls).toBe(0);
-      expect(rootRoutes()).toEqual(['Activation']);
-      return;
-    }
+    // Android's back button asks the screen; an iPhone's edge swipe lands on the
+    // page's own swipe while the page has an earlier entry, on the stack's after.
     await pressBack();
     expect(view.currentUrl()).toBe(`https://${host}/one`);
     await pressBack();
     expect(view.currentUrl()).toBe(address);
     expect(rootRoutes()).toEqual(['Activation', name]);
+    expect(view.goBackCalls + view.swipeBacks).toBe(2);
 
     await pressBack();
-    expect(view.goBackCalls).toBe(2);
+    expect(view.goBackCalls + view.swipeBacks).toBe(2);
     expect(rootRoutes()).toEqual(['Activation']);
+  });
+
+  it('gives the back swipe to the page while it can go back, to the stack from its first entry', async () => {
+    const view = latestWebView();
+    const stackSwipes = () =>
+      (navigationRef.getCurrentOptions() as StackNavigationOptions | undefined)?.gestureEnabled !==
+      false;
+    expect(view.setting('allowsBackForwardNavigationGestures')).toBe(true);
+    expect(stackSwipes()).toBe(true);
+
+    await followLinks([`https://${host}/one`], view);
+    expect(stackSwipes()).toBe(!isIos);
+    await pressBack();
+    expect(view.currentUrl()).toBe(address);
+    expect(stackSwipes()).toBe(true);
   });
 
   it('leaves at once from its first page', async () => {
@@ -96,7 +104,7 @@ describe('Webv', () => {
     await open('Webv');
     await followLinks([`https://${host}/comment-ca-marche`]);
     await pressBack();
-    if (backAsksTheScreen) await pressBack();
+    await pressBack();
     expect(rootRoutes()).toEqual(['Activation']);
 
     await open('Webv');

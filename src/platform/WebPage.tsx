@@ -14,17 +14,23 @@ function webViewSettings(settings: WebPageSettings) {
     setBuiltInZoomControls: settings.zoom,
     scalesPageToFit: settings.zoom,
     webviewDebuggingEnabled: settings.debugging,
-    allowsBackForwardNavigationGestures: settings.swipeNavigation,
   };
 }
 
 /** A service page inside the app, over the platform's web view. */
-export function WebPage({ source, settings, title, onCreated, onLoadFinished }: WebPageProps) {
+export function WebPage({
+  source,
+  settings,
+  title,
+  onCreated,
+  onLoadFinished,
+  onCanGoBackChange,
+}: WebPageProps) {
   // The first request is made once: a new source object must not reload the page.
   const [initialSource] = useState(source);
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const callbacksRef = useLatest({ onCreated, onLoadFinished });
+  const callbacksRef = useLatest({ onCreated, onLoadFinished, onCanGoBackChange });
 
   useEffect(() => {
     const controller: WebPageController = {
@@ -35,7 +41,9 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
   }, [callbacksRef]);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
+    if (state.canGoBack === canGoBack.current) return;
     canGoBack.current = state.canGoBack;
+    callbacksRef.current.onCanGoBackChange?.(state.canGoBack);
   };
 
   return (
@@ -46,6 +54,9 @@ export function WebPage({ source, settings, title, onCreated, onLoadFinished }: 
       accessibilityLabel={title}
       onNavigationStateChange={onNavigationStateChange}
       onLoadEnd={() => callbacksRef.current.onLoadFinished?.()}
+      // iOS: the edge swipe, the system back action, goes back in the page while it
+      // can (useWebPageBack gives the stack's swipe the page's first entry).
+      allowsBackForwardNavigationGestures
       {...(settings ? webViewSettings(settings) : {})}
     />
   );

@@ -20,8 +20,6 @@ export interface WebPageSettings {
   inlineMedia?: boolean;
   zoom?: boolean;
   debugging?: boolean;
-  /** Back and forward by swiping (iOS). */
-  swipeNavigation?: boolean;
 }
 
 export interface WebPageProps {
@@ -33,4 +31,6 @@ export interface WebPageProps {
   onCreated?: (controller: WebPageController) => void;
   /** Each time a page has finished loading. */
   onLoadFinished?: () => void;
+  /** Each time the page gains or loses an earlier entry in its history. */
+  onCanGoBackChange?: (canGoBack: boolean) => void;
 }

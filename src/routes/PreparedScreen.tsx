@@ -9,6 +9,7 @@ import { Activity, useEffect } from 'react';
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
 import { preparesNext } from '../navigation/prepareNext';
 import { LaidOutAhead } from '../platform/LaidOutAhead';
+import { ScreenFocus } from '../platform/ScreenFocus';
 
 type Args = ScreenLayoutArgs<
   RootStackParamList,
@@ -40,7 +41,9 @@ export function PreparedScreen({ route, navigation, prepares, children }: Args) 
   }, [navigation, preloaded, prepares]);
   return (
     <LaidOutAhead name={route.name} hidden={preloaded}>
-      <Activity mode={preloaded ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={preloaded ? 'hidden' : 'visible'}>
+        <ScreenFocus>{children}</ScreenFocus>
+      </Activity>
     </LaidOutAhead>
   );
 }
