@@ -12,6 +12,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Read by metro.config.js, in Node.
+    files: ['metro.standIns.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'demo-service/.data/*', 'e2e/artifacts/*'],
   },
 ]);
