@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FocusScope } from './focusScope';
+import type { FocusScope } from './focusScopeTypes';
 import { afterNextPaint } from '../lib/afterPaint';
 import { useLatest } from '../lib/useLatest';
 import { browserBack } from './browserHistory.web';
