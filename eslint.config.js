@@ -17,6 +17,14 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'demo-service/.data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'demo-service/.data/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);

@@ -20,7 +20,6 @@ type StandIn = {
   platforms: readonly string[];
   inBuild: InBuild;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS table
 const standIns = require('../metro.standIns') as {
   STAND_INS: readonly StandIn[];
   libraryChanges: (versionOf?: (library: string) => string) => string[];
