@@ -12,6 +12,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'demo-service/.data/*', 'e2e/artifacts/*'],
+    // Read by metro.config.js, in Node.
+    files: ['metro.standIns.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'demo-service/.data/*',
+      'e2e/artifacts/*',
+    ],
   },
 ]);

@@ -3,6 +3,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { standInFor, stopOnLibraryChange } = require('./metro.standIns');
+
 const config = getDefaultConfig(__dirname);
 
 // Each module runs when it is first used rather than all at once at start-up, so
@@ -24,64 +26,16 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
-// Paper's built-in icon loads the Material Community glyph map and its font
-// (1.3 MB); the app gives Paper its own icon, and the one place Paper still draws
-// its built-in icon (the app bar's back arrow) gets the same icon family as the
-// rest of the app, on every platform, so no build carries that font.
-const paperDefaultIcon = {
-  type: 'sourceFile',
-  filePath: path.resolve(__dirname, 'src/platform/paperDefaultIcon.tsx'),
-};
-const STAND_INS = {
-  // Paper tries these names in turn.
-  '@expo/vector-icons/MaterialCommunityIcons': paperDefaultIcon,
-  'react-native-vector-icons/MaterialCommunityIcons': paperDefaultIcon,
-};
-
-// React Navigation's elements bring the stack header's own pictures (back arrow,
-// search, clear and close, at every density): the app never shows the stack's
-// header (cardScreenOptions), so nothing draws them, and no build carries them.
-// Were a header ever shown, its back button would have no arrow.
-const ELEMENTS_FOLDER = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
-function undrawnPicture(context, moduleName) {
-  return (
-    /^\.\.?\/(\.\.\/)*assets\/[\w-]+\.png$/.test(moduleName) &&
-    context.originModulePath.includes(ELEMENTS_FOLDER)
-  );
-}
-
-// On the web Gesture Handler looks for Reanimated and uses it when it finds it;
-// the web drawer never does, so the web bundle is built without it (phones keep
-// it: their drawer animates with it).
-const WEB_STAND_INS = {
-  'react-native-reanimated': { type: 'empty' },
-};
-
-// On the web the stack's card content reads the body's size after every card
-// mounts, which forces a layout inside the press that opened the screen; the
-// app's stand-in does without (src/platform/stackCardContent.web.tsx says why).
-const STACK_FOLDER = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-const stackCardContent = {
-  type: 'sourceFile',
-  filePath: path.resolve(__dirname, 'src/platform/stackCardContent.web.tsx'),
-};
-function webStandIn(context, moduleName) {
-  if (
-    /^\.\/CardContent(\.js)?$/.test(moduleName) &&
-    context.originModulePath.includes(STACK_FOLDER)
-  )
-    return stackCardContent;
-  return WEB_STAND_INS[moduleName];
-}
+// The app's stand-ins for parts of libraries, each declared once with the
+// library version it copies: the bundler stops when one of those has changed.
+stopOnLibraryChange();
 
 // On the web, imports and exports are bound once (metro.transformer.js says why).
 config.transformerPath = path.resolve(__dirname, 'metro.transformer.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (undrawnPicture(context, moduleName)) return { type: 'empty' };
-  const standIn =
-    STAND_INS[moduleName] ?? (platform === 'web' ? webStandIn(context, moduleName) : undefined);
+  const standIn = standInFor(context, moduleName, platform);
   if (standIn) return standIn;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

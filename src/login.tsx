@@ -7,9 +7,8 @@ import { Signe } from './iphone82';
 import { cardScreenOptions } from './navigation/cardOptions';
 import { showMessageDialog } from './navigation/showMessageDialog';
 import type { LoginStackParamList, RootNavigation } from './navigation/types';
-import { routerAndItsChoice } from './others/controller';
 import { Varible } from './others/variable';
-import { preparesNext } from './navigation/prepareNext';
+import { prepareOnAnswer } from './navigation/prepareOnAnswer';
 import { useNavigationRef } from './navigation/useNavigationRef';
 import {
   movesOnTo,
@@ -71,7 +70,7 @@ async function _login({ fields, host, scope, navigation, nameNow }: LoginPress):
     // While the member reads the dialog, once it is drawn, the router its "OK"
     // opens and the screen the router will choose are made ready.
     const root = navigation.getParent<RootNavigation>();
-    if (root) preparesNext(root, routerAndItsChoice(name, member.etape));
+    if (root) prepareOnAnswer(root, 'Login', { username: name, etape: member.etape });
     await writeLoginSession(name, member);
   } catch {
     if (!scope.isActive()) return;

@@ -3,9 +3,8 @@ import { useCallback, useEffect } from 'react';
 import { TimedSplash } from './components/TimedSplash';
 import { runDetached } from './lib/detached';
 import { useScreenScope } from './lib/useScreenScope';
-import { preparesNext } from './navigation/prepareNext';
+import { prepareOnAnswer } from './navigation/prepareOnAnswer';
 import type { RootScreenProps } from './navigation/types';
-import { routerAndItsChoice } from './others/controller';
 import { hideLaunchSplash } from './platform/launchSplash';
 import { obtainPreferences } from './platform/preferences';
 import { SPLASH_LOGO } from './platform/splashLogo';
@@ -35,7 +34,7 @@ export function SplashPage({ navigation }: RootScreenProps<'SplashPage'>) {
       runDetached(async () => {
         const { username, etape } = await readSessionValues(['username', 'etape']);
         if (!scope.isActive()) return;
-        stopPreparing = preparesNext(navigation, routerAndItsChoice(username, etape));
+        stopPreparing = prepareOnAnswer(navigation, 'SplashPage', { username, etape });
       });
     }, SPLASH_UP_MS);
     return () => {

@@ -1,6 +1,7 @@
 /**
  * The splash, in a DOM, prepares what its end opens: the root stack's real frame
- * (PreparedScreen) around the real splash and router, and stand-ins for the screens
+ * (PreparedScreen) around the real splash and router, with what the route table
+ * says the splash prepares once the session is read, and stand-ins for the screens
  * the router chooses, which count their instances and their effects.
  */
 import { NavigationContainer, type StackNavigationState } from '@react-navigation/native';
@@ -15,6 +16,8 @@ import { navigationRef } from './navigation/navigationRef';
 import type { RootStackParamList } from './navigation/types';
 import { SplashScreen } from './others/controller';
 import { PreparedScreen } from './routes/PreparedScreen';
+// What the splash prepares once the stored session is read.
+import './routes/routeTable';
 import { SplashPage } from './sp';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,18 +1,7 @@
-import { type RefObject, useEffect } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-/** A part of the screen that holds the focus while it is up: a dialog, an open drawer. */
-export interface FocusScope {
-  container: RefObject<View | null>;
-  /** True while the part is up. */
-  open: boolean;
-  /** False while a screen or a dialog covers it. */
-  onTop: boolean;
-  /** Closes the part (the web's Escape key). */
-  onEscape: () => void;
-  /** Covered, the part is out of reach altogether (web): a dialog beneath a screen. */
-  inertWhenCovered?: boolean;
-}
+import type { FocusScope } from './focusScopeTypes';
 
 /**
  * On a phone the screen reader moves to the part as it comes up; what lies

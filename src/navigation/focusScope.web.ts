@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FocusScope } from './focusScope';
+import type { FocusScope } from './focusScopeTypes';
 import { afterNextPaint } from '../lib/afterPaint';
 import { focusables } from '../lib/focusables.web';
 import { useLatest } from '../lib/useLatest';

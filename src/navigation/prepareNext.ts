@@ -1,6 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { RootRouteName, RootStackParamList } from './types';
+import type { PreparableRoute } from './preparable';
+import type { RootStackParamList } from './types';
 
 /**
  * Phones open each screen when it is pressed: what a hidden screen costs there
@@ -8,7 +9,7 @@ import type { RootRouteName, RootStackParamList } from './types';
  */
 export function preparesNext(
   _navigation: StackNavigationProp<RootStackParamList>,
-  _next: readonly RootRouteName[],
+  _next: readonly PreparableRoute[],
 ): () => void {
   return () => {};
 }

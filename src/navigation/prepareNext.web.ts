@@ -2,15 +2,11 @@ import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { afterNextPaint } from '../lib/afterPaint';
-import type { RootRouteName, RootStackParamList } from './types';
+import { PREPARED_PARAMS, type PreparableRoute } from './preparable';
+import type { RootStackParamList } from './types';
 
-/**
- * What a screen that needs parameters holds while it waits hidden: the press
- * that shows it gives it the real ones (a message dialog, its message).
- */
-const PREPARED_PARAMS: { [Name in RootRouteName]?: RootStackParamList[Name] } = {
-  MessageDialog: { title: '', text: '', ok: { type: 'close' } },
-};
+const placeholders: { readonly [Name in PreparableRoute]?: RootStackParamList[Name] } =
+  PREPARED_PARAMS;
 
 /**
  * Once the shown screen's first frame is drawn, prepares the screens its presses
@@ -19,7 +15,7 @@ const PREPARED_PARAMS: { [Name in RootRouteName]?: RootStackParamList[Name] } = 
  */
 export function preparesNext(
   navigation: StackNavigationProp<RootStackParamList>,
-  next: readonly RootRouteName[],
+  next: readonly PreparableRoute[],
 ): () => void {
   return afterNextPaint(() => {
     for (const name of next) prepareScreen(navigation, name);
@@ -29,8 +25,8 @@ export function preparesNext(
 /** Prepares one screen of the root stack, unless one is already waiting. */
 function prepareScreen(
   navigation: StackNavigationProp<RootStackParamList>,
-  name: RootRouteName,
+  name: PreparableRoute,
 ): void {
   if (!navigation.getState().preloadedRoutes.some((route) => route.name === name))
-    navigation.dispatch(CommonActions.preload(name, PREPARED_PARAMS[name]));
+    navigation.dispatch(CommonActions.preload(name, placeholders[name]));
 }

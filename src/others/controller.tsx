@@ -2,7 +2,8 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { RootRouteName, RootScreenProps } from '../navigation/types';
+import type { PreparableRoute } from '../navigation/preparable';
+import type { RootScreenProps } from '../navigation/types';
 import { readSessionValues } from '../session/session';
 import { runDetached } from '../lib/detached';
 import { useScreenScope } from '../lib/useScreenScope';
@@ -26,7 +27,7 @@ export function nextScreenFor(username: string, etape: string): FirstScreen | nu
  * The router and the screen it will send this session to: what is prepared ahead
  * of a press or a timer that opens the router.
  */
-export function routerAndItsChoice(username: string, etape: string): RootRouteName[] {
+export function routerAndItsChoice(username: string, etape: string): PreparableRoute[] {
   const next = nextScreenFor(username, etape);
   return next ? ['SplashScreen', next] : ['SplashScreen'];
 }

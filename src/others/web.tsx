@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preparesNext } from '../navigation/prepareNext';
+import { prepareOnAnswer } from '../navigation/prepareOnAnswer';
 import { showMessageDialog } from '../navigation/showMessageDialog';
 import type { MessageDialogParams, RootNavigation, RootScreenProps } from '../navigation/types';
 import { runDetached } from '../lib/detached';
@@ -13,7 +13,6 @@ import { WebPage } from '../platform/WebPage';
 import type { WebPageController } from '../platform/webPageTypes';
 import { activationCheckRequest, paymentPageUrl } from '../service/endpoints';
 import { readSession, readSessionValues, writeStage } from '../session/session';
-import { routerAndItsChoice } from './controller';
 import { Varible } from './variable';
 import { colors } from '../theme/colors';
 import { textScaleCap } from '../theme/typography';
@@ -43,7 +42,7 @@ const CHECK_FAILED: MessageDialogParams = {
  */
 async function prepareRouter(navigation: RootNavigation): Promise<void> {
   const { username, etape } = await readSessionValues(['username', 'etape']);
-  preparesNext(navigation, routerAndItsChoice(username, etape));
+  prepareOnAnswer(navigation, 'Web', { username, etape });
 }
 
 /** The payment page for the chosen plan, and the check that asks whether the account is active. */

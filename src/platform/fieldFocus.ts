@@ -1,9 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-/** What a form's main button spreads into its props (see fieldFocus.web.ts). */
-export interface PressKeepsFocus {
-  onMouseDown?: (event: { preventDefault(): void }) => void;
-}
+import type { PressKeepsFocus } from './fieldFocusTypes';
 
 /**
  * On phones a press does not move the focus: the field keeps it, and the keyboard

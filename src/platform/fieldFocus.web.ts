@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { PressKeepsFocus } from './fieldFocus';
+import type { PressKeepsFocus } from './fieldFocusTypes';
 
 /*
  * In a browser a mouse or touch press first moves the focus to the button, and

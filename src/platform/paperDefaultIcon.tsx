@@ -7,7 +7,7 @@ type PaperDefaultIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> 
 
 /**
  * Stands in for the Material Community icon set that Paper draws its few
- * built-in icons with (metro.config.js points Paper's import here, on every
+ * built-in icons with (metro.standIns.js points Paper's import here, on every
  * platform): the same glyphs from the app's one icon family, so the Community
  * glyph map and font stay out of every build.
  */

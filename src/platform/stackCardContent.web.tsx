@@ -33,7 +33,7 @@ function installViewportFix(): void {
 }
 
 /**
- * Stands in, in the browser, for the stack's own card content (metro.config.js
+ * Stands in, in the browser, for the stack's own card content (metro.standIns.js
  * points the stack's import here). The stack's version reads the body's size
  * after every card mounts, to let a card taller than the window scroll the page;
  * that read forces the browser to lay the new screen out at once, inside the

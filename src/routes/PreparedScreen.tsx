@@ -7,6 +7,7 @@ import type { StackNavigationOptions, StackNavigationProp } from '@react-navigat
 import { Activity, useEffect } from 'react';
 
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import type { PreparableRoute } from '../navigation/preparable';
 import { preparesNext } from '../navigation/prepareNext';
 import { LaidOutAhead } from '../platform/LaidOutAhead';
 import { ScreenFocus } from '../platform/ScreenFocus';
@@ -18,7 +19,7 @@ type Args = ScreenLayoutArgs<
   StackNavigationProp<RootStackParamList>
 > & {
   /** The screens this one's presses are likely to open. */
-  prepares?: readonly RootRouteName[];
+  prepares?: readonly PreparableRoute[];
 };
 
 /**

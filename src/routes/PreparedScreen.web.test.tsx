@@ -16,6 +16,7 @@ import { renderBeforeEach, settle, settleUntil } from '../../jest/domRoot';
 
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootRouteName, RootStackParamList } from '../navigation/types';
+import type { PreparableRoute } from '../navigation/preparable';
 import { PreparedScreen } from './PreparedScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -76,7 +77,7 @@ function TabScreen({ name, other }: { name: RootRouteName; other: 'Acceuille' | 
 const DashboardStandIn = () => <TabScreen name="Acceuille" other="Sata" />;
 const StatisticsStandIn = () => <TabScreen name="Sata" other="Acceuille" />;
 
-const PREPARES: Partial<Record<RootRouteName, readonly RootRouteName[]>> = {
+const PREPARES: Partial<Record<RootRouteName, readonly PreparableRoute[]>> = {
   Acceuille: ['Sata'],
   Sata: ['Acceuille'],
 };

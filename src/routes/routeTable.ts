@@ -2,10 +2,17 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { dialogRouteOptions } from '../navigation/dialogRouteOptions';
 import { MessageDialog } from '../navigation/MessageDialog';
+import type {
+  AnswerPreparingRoute,
+  PreparableRoute,
+  PreparationOnAnswer,
+  SessionStage,
+} from '../navigation/preparable';
+import { declarePreparationsOnAnswer } from '../navigation/prepareOnAnswer';
 import type { RootNavigation, RootRouteName } from '../navigation/types';
 import { formScreenOptions } from '../platform/fieldFocus';
 import { loadIconFont } from '../platform/iconFont';
-import { SplashScreen } from '../others/controller';
+import { routerAndItsChoice, SplashScreen } from '../others/controller';
 import { Home } from '../home';
 import { SplashPage } from '../sp';
 import { laterScreen, type LaterScreen, type Screen } from './laterScreen';
@@ -22,16 +29,34 @@ type RouteOptions =
  */
 export type Route<Name extends RootRouteName> = {
   options?: RouteOptions;
-  /** The screens this one's presses are likely to open, prepared once it is shown. */
-  prepares?: readonly RootRouteName[];
-} & ({ screen: Screen<Name> } | { later: LaterScreen<Name> });
+  /**
+   * The screens this one's presses are likely to open, prepared once it is shown:
+   * only routes that take no parameters or have a placeholder, never one with an
+   * embedded page (navigation/preparable.ts).
+   */
+  prepares?: readonly PreparableRoute[];
+} & (Name extends AnswerPreparingRoute
+  ? {
+      /** What the screen prepares once an answer has come (navigation/prepareOnAnswer.ts). */
+      preparesOnAnswer: PreparationOnAnswer;
+    }
+  : { preparesOnAnswer?: never }) &
+  ({ screen: Screen<Name> } | { later: LaterScreen<Name> });
+
+/** The router and the screen it will choose for the session as it stands. */
+const nextForStage = ({ username, etape }: SessionStage) => routerAndItsChoice(username, etape);
 
 /**
  * Every route of the root stack, once: a screen is registered here and in the
  * param list (navigation/types.ts), and nowhere else.
  */
 export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
-  SplashPage: { screen: SplashPage },
+  SplashPage: {
+    screen: SplashPage,
+    // Once the splash is up: the router its end opens and the screen the router
+    // will choose for the stored session.
+    preparesOnAnswer: { after: 'the stored session, once the splash is up', routes: nextForStage },
+  },
   SplashScreen: { screen: SplashScreen },
   Home: { screen: Home, prepares: ['Login'] },
   // The login form's answer, or the sign-up's, is shown in a dialog: prepared while
@@ -42,6 +67,7 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Login: {
     later: laterScreen(() => import('../login').then((m) => m.Login)),
     prepares: ['MessageDialog'],
+    preparesOnAnswer: { after: 'an accepted login, its dialog drawn', routes: nextForStage },
     options: formScreenOptions,
   },
   Signe: {
@@ -51,7 +77,10 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Activation: {
     later: laterScreen(() => import('../others/activation').then((m) => m.Activation)),
   },
-  Web: { later: laterScreen(() => import('../others/web').then((m) => m.Web)) },
+  Web: {
+    later: laterScreen(() => import('../others/web').then((m) => m.Web)),
+    preparesOnAnswer: { after: "the activation check's answer", routes: nextForStage },
+  },
   Acceuille: {
     later: laterScreen(() => import('../others/Acceuille').then((m) => m.Acceuille)),
     prepares: ['Sata', 'Carte'],
@@ -65,6 +94,12 @@ export const routeTable: { [Name in RootRouteName]: Route<Name> } = {
   Webv: { later: laterScreen(() => import('../others/webv').then((m) => m.Webv)) },
   MessageDialog: { screen: MessageDialog, options: dialogRouteOptions },
 };
+
+declarePreparationsOnAnswer({
+  SplashPage: routeTable.SplashPage.preparesOnAnswer,
+  Login: routeTable.Login.preparesOnAnswer,
+  Web: routeTable.Web.preparesOnAnswer,
+});
 
 /** Fetches the code of every later screen, one after another. */
 export async function loadLaterScreens(): Promise<void> {
