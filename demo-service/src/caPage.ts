@@ -44,7 +44,9 @@ function stepsPage(fingerprint: string): string {
       html`<h1>Faire confiance au service de démonstration</h1>
         <div class="notice">
           Ce certificat ne sert qu’à essayer Zentrova sur votre téléphone avec le service de
-          démonstration de cet ordinateur. Retirez-le ensuite.
+          démonstration de cet ordinateur. Retirez-le ensuite. Il ne vaut que pour cet ordinateur et
+          les adresses d’un réseau local : si vous aviez installé un certificat Zentrova plus
+          ancien, retirez-le d’abord (voir « Pour le retirer »).
         </div>
         <a class="app" href="${CA_CERT_PATH}">Télécharger le certificat</a>
         <div class="card">

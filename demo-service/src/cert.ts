@@ -3,7 +3,7 @@ import net from 'node:net';
 import { generate } from 'selfsigned';
 import { readKeyPair, validityFrom, writeKeyPair, type KeyPair } from './certificateFiles';
 import { ensureWritableFolder } from './dataFolder';
-import { loadOrCreateCa } from './developmentCa';
+import { loadOrCreateCa, permittedName } from './developmentCa';
 
 export interface Certificate {
   key: string;
@@ -43,10 +43,21 @@ function usable(
   }
 }
 
+/** A year, and never past the CA's own end. */
+function leafValidity(
+  now: number,
+  ca: X509Certificate,
+): { notBeforeDate: Date; notAfterDate: Date } {
+  const { notBeforeDate, notAfterDate } = validityFrom(now, VALID_DAYS);
+  const caEnd = new Date(ca.validTo);
+  return { notBeforeDate, notAfterDate: notAfterDate < caEnd ? notAfterDate : caEnd };
+}
+
 /**
  * Loads the service's certificate from dataDir, issuing a new one from the development
  * CA when there is none, it is close to its end, or it does not name every one of
  * `names` (beside localhost, 127.0.0.1 and ::1) — say when the machine's addresses changed.
+ * Names outside the CA's constraints (public addresses) are left out.
  */
 export async function loadOrCreateCertificate(
   dataDir: string,
@@ -56,7 +67,9 @@ export async function loadOrCreateCertificate(
   ensureWritableFolder(dataDir);
   const ca = await loadOrCreateCa(dataDir, now);
   const caX509 = new X509Certificate(ca.cert);
-  const wanted = [...new Set([...LOOPBACK_NAMES, ...names])];
+  // A name outside what the CA may vouch for (a public address) would fail verification on
+  // every phone: it is left out.
+  const wanted = [...new Set([...LOOPBACK_NAMES, ...names])].filter(permittedName);
   const existing = readKeyPair(dataDir, KEY_FILE, CERT_FILE);
   if (existing && usable(existing, caX509, wanted, now)) {
     return { key: existing.key, cert: existing.cert, caCert: ca.cert };
@@ -66,7 +79,7 @@ export async function loadOrCreateCertificate(
     keyType: 'ec',
     curve: 'P-256',
     algorithm: 'sha256',
-    ...validityFrom(now, VALID_DAYS),
+    ...leafValidity(now, caX509),
     ca: { key: ca.key, cert: ca.cert },
     extensions: [
       { name: 'basicConstraints', cA: false },

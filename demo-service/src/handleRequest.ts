@@ -5,6 +5,7 @@ import { discardBody } from './form';
 import { refusal } from './reply';
 import { send } from './respond';
 import { ROUTES, type Route } from './routes';
+import { DatabaseLostError } from './store';
 
 function firstLine(text: string): string {
   return (text.split(/\r?\n/, 1)[0] ?? '').slice(0, 200);
@@ -51,15 +52,20 @@ export async function handleRequest(
     }
     send(ctx.settings, req, res, route, await dispatch(ctx, req, route, url, method));
   } catch (err) {
-    const name = err instanceof Error ? err.name : typeof err;
-    const code =
-      err instanceof Error && 'code' in err && typeof err.code === 'string' ? ` ${err.code}` : '';
-    const message = err instanceof Error ? firstLine(err.message) : '';
-    ctx.log(`error in ${method} ${path}: ${name}${code}: ${message}`);
+    // Said once, as the line the service stops with.
+    if (!(err instanceof DatabaseLostError)) logError(ctx, method, path, err);
     discardBody(req);
     send(ctx.settings, req, res, route?.kind === 'api' ? route : undefined, {
       ...refusal(500, 'Erreur interne du service.'),
       close: true,
     });
   }
+}
+
+function logError(ctx: ServiceContext, method: string, path: string, err: unknown): void {
+  const name = err instanceof Error ? err.name : typeof err;
+  const code =
+    err instanceof Error && 'code' in err && typeof err.code === 'string' ? ` ${err.code}` : '';
+  const message = err instanceof Error ? firstLine(err.message) : '';
+  ctx.log(`error in ${method} ${path}: ${name}${code}: ${message}`);
 }

@@ -10,6 +10,14 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
+/**
+ * Text taken from a request, set inside a sentence of ours: isolated (U+2068 … U+2069) so that
+ * bidirectional characters in it cannot reorder the words around it.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** A piece of markup that is already safe to place in a page. */
 export class Html {
   constructor(readonly markup: string) {}

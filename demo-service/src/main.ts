@@ -120,6 +120,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  void service.fault.then((message) => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    process.stderr.write(`${message}\n`);
+    process.exitCode = 1;
+  });
 }
 
 if (require.main === module) {

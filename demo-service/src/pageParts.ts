@@ -1,5 +1,5 @@
 import type { ServiceContext, ServiceRequest } from './context';
-import { Html, html, page } from './html';
+import { Html, html, isolated, page } from './html';
 import { fromOwnPage, type PagePurpose, type TokenSubject } from './pageTokens';
 import { htmlReply, type Reply } from './reply';
 import type { Account, Store } from './store';
@@ -53,7 +53,10 @@ export function findMember(store: Store, email: string): Member {
   const account = store.findByEmail(email);
   if (!account)
     return {
-      problem: { status: 404, text: `Aucun compte ne correspond à l'adresse e-mail « ${email} ».` },
+      problem: {
+        status: 404,
+        text: `Aucun compte ne correspond à l'adresse e-mail « ${isolated(email)} ».`,
+      },
     };
   return { account };
 }

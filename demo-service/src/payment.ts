@@ -1,6 +1,6 @@
 import type { ServiceContext, ServiceRequest } from './context';
 import type { Fields } from './form';
-import { Html, html, page } from './html';
+import { Html, html, isolated, page } from './html';
 import {
   checkToken,
   findMember,
@@ -49,7 +49,7 @@ function checkPayment(fields: Fields, store: Store): PaymentCheck {
   const plan = parsePlan(rawPlan);
   if (rawPlan.trim() === '') problems.push({ status: 400, text: "Aucun stade n'a été choisi." });
   else if (plan === undefined)
-    problems.push({ status: 400, text: `Le stade « ${rawPlan} » n'existe pas.` });
+    problems.push({ status: 400, text: `Le stade « ${isolated(rawPlan)} » n'existe pas.` });
   const member = findMember(store, fields.get('email') ?? '');
   if (member.problem) problems.push(member.problem);
   return {
@@ -100,8 +100,8 @@ export function payPage(ctx: ServiceContext, { fields }: ServiceRequest): Reply 
   const mismatch =
     sentPrice.trim() !== '' && parseAmount(sentPrice) !== fee
       ? html`<p class="notice">
-          Le montant reçu (${sentPrice}) ne correspond pas au tarif du ${planLabel(plan)} : le
-          montant appliqué est ${fee} f.
+          Le montant reçu (${isolated(sentPrice)}) ne correspond pas au tarif du ${planLabel(plan)}
+          : le montant appliqué est ${fee} f.
         </p>`
       : new Html('');
   return htmlReply(

@@ -23,9 +23,9 @@ export interface RateLimitOptions {
   failedLoginsPerAccount?: GrowingDelay;
   /** Login and sign-up requests per client address. */
   requestsPerClient?: WindowLimit;
-  /** Activation checks per client address. */
+  /** Activation checks, payment and card pages (which all tell known e-mails from unknown) per client address. */
   checksPerClient?: WindowLimit;
-  /** Page requests (GET and POST) per client address. */
+  /** Requests of the site's other pages per client address. */
   pageRequestsPerClient?: WindowLimit;
 }
 

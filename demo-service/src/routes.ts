@@ -20,8 +20,10 @@ export const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['/apis/inscription.php', { kind: 'api', limit: 'account', post: signUp }],
   ['/apis/login.php', { kind: 'api', limit: 'account', post: logIn }],
   ['/apis/check.php', { kind: 'api', limit: 'check', post: checkActivation }],
-  ['/apis/pay.php', { kind: 'page', limit: 'page', get: payPage, post: recordPayment }],
-  ['/apis/cart.php', { kind: 'page', limit: 'page', get: cardPage, post: recordCardOrder }],
+  // The payment and card pages tell a known e-mail from an unknown one, as check.php does:
+  // they share its budget per address, so that together they allow no more probing than it.
+  ['/apis/pay.php', { kind: 'page', limit: 'check', get: payPage, post: recordPayment }],
+  ['/apis/cart.php', { kind: 'page', limit: 'check', get: cardPage, post: recordCardOrder }],
   ...SITE_PATHS.map((path): [string, Route] => [
     path,
     { kind: 'page', limit: 'page', get: (ctx) => sitePage(ctx, path) },

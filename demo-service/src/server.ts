@@ -72,6 +72,11 @@ export interface DemoService {
   caCertificatePem: string;
   /** Stops accepting, lets the requests in flight finish, then closes the database. */
   close(): Promise<void>;
+  /**
+   * Settles with one line when the service stopped by itself (its database file deleted or
+   * replaced while it ran), once it is closed; never otherwise.
+   */
+  fault: Promise<string>;
 }
 
 // TLS 1.2 with forward-secret AEAD suites only, and TLS 1.3 (whose suites all are AEAD).
@@ -117,7 +122,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   ensurePrivateFolder(dataDir);
   const certificate = await loadOrCreateCertificate(dataDir, options.certificateNames);
   tightenKeyFiles(dataDir);
-  const store = new Store(options.dbPath ?? DEFAULT_DB_PATH);
+  let stopSelf: (message: string) => void = () => undefined;
+  const store = new Store(options.dbPath ?? DEFAULT_DB_PATH, (message) => stopSelf(message));
   const hashing = new HashingQueue(options.hashing);
   const ctx: ServiceContext = {
     store,
@@ -209,15 +215,21 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   }
 
   let closed: Promise<void> | undefined;
+  const close = (): Promise<void> => (closed ??= drain());
+  const fault = new Promise<string>((resolve) => {
+    stopSelf = (message) => {
+      // The write that found it is refused (500) and so is every later one; the requests in
+      // flight are answered, then the service closes.
+      void close().then(() => resolve(message));
+    };
+  });
   return {
     port,
     host,
     origin,
     certificatePem: certificate.cert,
     caCertificatePem: certificate.caCert,
-    close(): Promise<void> {
-      closed ??= drain();
-      return closed;
-    },
+    close,
+    fault,
   };
 }

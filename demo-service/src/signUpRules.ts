@@ -13,6 +13,14 @@ export const MIN_PASSWORD = 8;
 
 // C0 controls, DEL and C1 controls.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+// Bidirectional controls: shown beside other text, they reorder it ("gnp.exe" reads "exe.png").
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+// Characters that show nothing, so that two different names look the same; the joiners
+// U+200C and U+200D are not among them (several scripts and emoji sequences need them).
+const INVISIBLE =
+  /[\u00ad\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b\u2060-\u2064\u206a-\u206f\u3164\ufeff\uffa0]/u;
+// An e-mail address has no use for any format character, joiners included.
+const FORMAT = /\p{Cf}/u;
 const PHONE = /^[0-9+ ]*$/;
 
 /** Length in characters (code points), not UTF-16 units. */
@@ -29,7 +37,7 @@ interface Rule {
 const RULES: readonly Rule[] = [
   {
     field: 'username',
-    fails: (v) => CONTROL.test(v),
+    fails: (v) => CONTROL.test(v) || BIDI_CONTROL.test(v) || INVISIBLE.test(v),
     message: "Le nom d'utilisateur contient un caractère non autorisé.",
   },
   {
@@ -54,7 +62,7 @@ const RULES: readonly Rule[] = [
   },
   {
     field: 'email',
-    fails: (v) => CONTROL.test(v),
+    fails: (v) => CONTROL.test(v) || FORMAT.test(v) || INVISIBLE.test(v),
     message: "L'adresse e-mail contient un caractère non autorisé.",
   },
   {

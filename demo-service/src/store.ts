@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { ensurePrivateFile, ensureWritableFolder } from './dataFolder';
@@ -80,10 +81,24 @@ function toAccount(row: AccountRow | undefined): Account | undefined {
   };
 }
 
+/** The database file was deleted or replaced under the running service. */
+export class DatabaseLostError extends Error {
+  override readonly name = 'DatabaseLostError';
+}
+
 export class Store {
   private readonly db: Database.Database;
+  /** The file opened, as the system names it: another one at the same path is not ours. */
+  private readonly file: { path: string; dev: number; ino: number } | undefined;
 
-  constructor(dbPath: string) {
+  /**
+   * @param onLost Called once, with one line, when a write finds the file deleted or replaced:
+   *   SQLite would go on writing to the file it holds open, which no one will ever read again.
+   */
+  constructor(
+    dbPath: string,
+    private readonly onLost: (message: string) => void = () => undefined,
+  ) {
     if (dbPath === ':memory:') {
       this.db = new Database(dbPath);
     } else {
@@ -98,9 +113,32 @@ export class Store {
         throw new Error(`Cannot open the database ${dbPath}: ${reason}.`);
       }
       this.checkIntegrity(dbPath);
+      const { dev, ino } = fs.statSync(dbPath);
+      this.file = { path: dbPath, dev, ino };
     }
     this.db.exec(SCHEMA);
     this.migrate();
+  }
+
+  private lost = false;
+
+  /** Before each write: the file at the path must still be the one opened. */
+  private checkFile(): void {
+    const file = this.file;
+    if (!file) return;
+    let now: fs.Stats | undefined;
+    try {
+      now = fs.statSync(file.path);
+    } catch {
+      now = undefined;
+    }
+    if (!this.lost && now && now.dev === file.dev && now.ino === file.ino) return;
+    const message = `The database ${file.path} was ${now ? 'replaced' : 'deleted'} while the service ran: stopping, so that no write is acknowledged and then lost.`;
+    if (!this.lost) {
+      this.lost = true;
+      this.onLost(message);
+    }
+    throw new DatabaseLostError(message);
   }
 
   /** Refuses a damaged file before serving, rather than answering 500 to every request. */
@@ -172,6 +210,7 @@ export class Store {
   }
 
   createAccount(account: NewAccount): CreateResult {
+    this.checkFile();
     const run = this.db.transaction((): CreateResult => {
       if (this.nameTaken(account.username)) return 'username-taken';
       if (this.nameTaken(account.email)) return 'email-taken';
@@ -193,6 +232,7 @@ export class Store {
   }
 
   updatePassword(id: number, password: PasswordRecord): void {
+    this.checkFile();
     this.statement(
       'UPDATE users SET password_scheme = ?, password_salt = ?, password_hash = ? WHERE id = ?',
     ).run(password.scheme, password.salt, password.hash, id);
@@ -200,6 +240,7 @@ export class Store {
 
   /** Marks the account as paid and keeps the payment; an account already paid is left as it is. */
   recordPayment(email: string, plan: number, fee: number): PaymentResult {
+    this.checkFile();
     const run = this.db.transaction((): PaymentResult => {
       const updated = this.statement(
         `UPDATE users SET stage = '2' WHERE email = ? AND stage = '1'`,
@@ -218,6 +259,7 @@ export class Store {
 
   /** Records the order made from one page (its token's id); a second from the same page is not. */
   recordCardOrder(email: string, username: string, price: number, pageToken: string): CardResult {
+    this.checkFile();
     const inserted = this.statement(
       `INSERT INTO card_orders (email, username, price, ordered_at, page_token) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (email, page_token) DO NOTHING`,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import { request } from '../load/request';
 import { parseCommandLine } from '../src/main';
 import { encodeForm, FORM_TYPE, keptAliveConnections, member } from './helpers';
 
@@ -241,4 +242,64 @@ test('a data folder that cannot be written stops the command with one line namin
     cli.output(),
     `Could not start the demo service: The data folder ${dataDir} cannot be written (ENOTDIR).\n`,
   );
+});
+
+test('a database deleted or replaced while the service runs stops it with one line; no later write is acknowledged', async (t) => {
+  const cases: { why: string; change: (dbPath: string) => void; word: string }[] = [
+    {
+      why: 'deleted',
+      change: (dbPath) => {
+        for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${dbPath}${suffix}`, { force: true });
+      },
+      word: 'deleted',
+    },
+    {
+      why: 'replaced by another file',
+      change: (dbPath) => {
+        const other = `${dbPath}.other`;
+        new Database(other).close();
+        fs.renameSync(other, dbPath);
+      },
+      word: 'replaced',
+    },
+  ];
+  for (const { why, change, word } of cases) {
+    await t.test(why, async (t) => {
+      const dataDir = tempDir(t);
+      const dbPath = path.join(dataDir, 'demo.sqlite');
+      const cli = runCli(t, ['--port', '0', '--db', dbPath, '--data-dir', dataDir]);
+      const origin = await originOf(cli);
+      const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+      const signUpAs = (name: string) =>
+        request(new URL('/apis/inscription.php', origin).href, {
+          method: 'POST',
+          ca,
+          agent: false,
+          headers: { 'Content-Type': FORM_TYPE },
+          body: encodeForm({ ...member(name) }),
+        }).then(
+          (answer) => ({ status: answer.status, body: answer.body.toString('utf8') }),
+          () => ({ status: 0, body: '' }),
+        );
+      const first = await signUpAs('before');
+      assert.deepEqual(JSON.parse(first.body), { success: true, message: 'Inscription réussie' });
+
+      change(dbPath);
+      const after = await Promise.all(Array.from({ length: 5 }, (_, i) => signUpAs(`after${i}`)));
+      for (const answer of after) {
+        assert.notEqual(answer.status, 200, 'a sign-up acknowledged after the file went');
+        assert.doesNotMatch(answer.body, /Inscription réussie/);
+      }
+      assert.equal(await cli.exited, 1);
+      const lines = cli
+        .output()
+        .split('\n')
+        .filter((line) => line.includes(dbPath));
+      assert.equal(lines.length, 2, cli.output()); // "database: …" at the start, then the reason
+      assert.match(
+        lines[1] ?? '',
+        new RegExp(`^The database .* was ${word} while the service ran`),
+      );
+    });
+  }
 });

@@ -20,9 +20,13 @@ import { networkAddresses } from '../src/networkAddresses';
 import { startDemoService } from '../src/server';
 
 const DAY_MS = 24 * 3600 * 1000;
-// Addresses from the documentation ranges: named in certificates, never reached.
-const NETWORK_V4 = '192.0.2.77';
-const NETWORK_V6 = '2001:db8::77';
+// Private addresses, as a phone on the same network would use: named in certificates,
+// never reached. (Public ones are outside what the CA may vouch for.)
+const NETWORK_V4 = '10.0.2.77';
+const NETWORK_V6 = 'fd00:db8::77';
+const OTHER_V4 = '192.168.100.9';
+// From the documentation ranges: public, so outside the CA's constraints.
+const PUBLIC_V4 = '198.51.100.9';
 
 function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
@@ -72,8 +76,8 @@ test('when the certificate is issued again, and from which CA', async (t) => {
   }[] = [
     { name: 'same names', names: [NETWORK_V4], newLeaf: false, newCa: false },
     { name: 'fewer names (back to loopback)', names: [], newLeaf: false, newCa: false },
-    { name: 'an address added', names: [NETWORK_V4, '198.51.100.9'], newLeaf: true, newCa: false },
-    { name: 'the address changed', names: ['198.51.100.9'], newLeaf: true, newCa: false },
+    { name: 'an address added', names: [NETWORK_V4, OTHER_V4], newLeaf: true, newCa: false },
+    { name: 'the address changed', names: [OTHER_V4], newLeaf: true, newCa: false },
     {
       name: 'the certificate near its end',
       names: [NETWORK_V4],
@@ -91,6 +95,24 @@ test('when the certificate is issued again, and from which CA', async (t) => {
     {
       name: 'the CA gone',
       before: (dir) => fs.rmSync(path.join(dir, 'ca-key.pem')),
+      names: [NETWORK_V4],
+      newLeaf: true,
+      newCa: true,
+    },
+    {
+      name: 'a CA from an earlier version, without name constraints',
+      before: async (dir) => {
+        const old = await generate([{ name: 'commonName', value: 'Zentrova demo CA' }], {
+          keyType: 'ec',
+          algorithm: 'sha256',
+          extensions: [
+            { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+            { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+          ],
+        });
+        fs.writeFileSync(path.join(dir, 'ca.pem'), old.cert);
+        fs.writeFileSync(path.join(dir, 'ca-key.pem'), old.private, { mode: 0o600 });
+      },
       names: [NETWORK_V4],
       newLeaf: true,
       newCa: true,
@@ -177,11 +199,94 @@ test('a client that trusts only the CA accepts the service for its network addre
   for (const name of [NETWORK_V4, NETWORK_V6, 'localhost', '127.0.0.1']) {
     await handshake(service.port, service.caCertificatePem, name);
   }
-  await assert.rejects(handshake(service.port, service.caCertificatePem, '198.51.100.9'), {
+  await assert.rejects(handshake(service.port, service.caCertificatePem, OTHER_V4), {
     code: 'ERR_TLS_CERT_ALTNAME_INVALID',
   });
   const stranger = await generate(undefined, { keyType: 'ec', algorithm: 'sha256' });
   await assert.rejects(handshake(service.port, stranger.cert, NETWORK_V4), /self-signed|issuer/i);
+});
+
+/** A TLS server on loopback presenting `chain` (leaf first), for the handshake above. */
+async function serverWith(t: TestContext, key: string, chain: string): Promise<number> {
+  const server = tls.createServer({ key, cert: chain }, (socket) => socket.end());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return (server.address() as net.AddressInfo).port;
+}
+
+test('the CA vouches only for loopback and private networks, for two years at most', async (t) => {
+  const dir = tempDir(t);
+  const { caCert } = await loadOrCreateCertificate(dir, [NETWORK_V4, PUBLIC_V4]);
+  const caKey = read(dir, 'ca-key.pem');
+  const ca = new X509Certificate(caCert);
+  const life = Date.parse(ca.validTo) - Date.parse(ca.validFrom);
+  assert.ok(life <= 2 * 365 * DAY_MS, `valid ${life / DAY_MS} days`);
+  // The service's own certificate leaves out the public address it was asked for.
+  const leaf = leafOf(read(dir, 'cert.pem'));
+  assert.equal(leaf.checkIP(NETWORK_V4), NETWORK_V4);
+  assert.equal(leaf.checkIP(PUBLIC_V4), undefined);
+
+  // Certificates signed with the CA's key, as anyone holding it could: only those inside the
+  // constraints pass verification by a client that trusts the CA.
+  const cases: { why: string; cn: string; names: { type: 2 | 7; value: string }[]; ok: boolean }[] =
+    [
+      { why: 'localhost', cn: 'localhost', names: [{ type: 2, value: 'localhost' }], ok: true },
+      { why: 'a private address', cn: 'x', names: [{ type: 7, value: OTHER_V4 }], ok: true },
+      {
+        why: 'a unique local IPv6 address',
+        cn: 'x',
+        names: [{ type: 7, value: NETWORK_V6 }],
+        ok: true,
+      },
+      {
+        why: 'a public site',
+        cn: 'zentrova.example',
+        names: [{ type: 2, value: 'zentrova.example' }],
+        ok: false,
+      },
+      { why: 'a public address', cn: 'x', names: [{ type: 7, value: PUBLIC_V4 }], ok: false },
+      {
+        why: 'a private address beside a public site',
+        cn: 'x',
+        names: [
+          { type: 7, value: OTHER_V4 },
+          { type: 2, value: 'bank.example' },
+        ],
+        ok: false,
+      },
+    ];
+  for (const { why, cn, names, ok } of cases) {
+    const forged = await generate([{ name: 'commonName', value: cn }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      ca: { key: caKey, cert: caCert },
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: names.map((n) => (n.type === 7 ? { type: 7, ip: n.value } : n)),
+        },
+      ],
+    });
+    const port = await serverWith(t, forged.private, forged.cert);
+    // The name check is left out: what is tested is the chain alone.
+    const shake = new Promise<void>((resolve, reject) => {
+      const socket = tls.connect({
+        host: '127.0.0.1',
+        port,
+        ca: caCert,
+        checkServerIdentity: () => undefined,
+      });
+      socket.once('secureConnect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', reject);
+    });
+    if (ok) await shake;
+    else await assert.rejects(shake, /permitted subtree violation/, why);
+  }
 });
 
 /** The address a server started with `host` actually listens on, seen from a socket. */

@@ -197,3 +197,24 @@ test('every route is counted per address before its request is read', async (t) 
     assert.equal(other.status, 400, `${why} from another address`);
   }
 });
+
+test('the payment and card pages share the activation check budget of an address, which probes e-mails', async (t) => {
+  const { service } = await startTestService(t);
+  const from = '127.0.0.30';
+  const probes = [
+    () => postForm(service, '/apis/check.php', { email: 'x@example.test' }, {}, from),
+    () => request(service, '/apis/pay.php?stade=1&email=x%40example.test&user=x', { from }),
+    () => request(service, '/apis/cart.php?email=x%40example.test&user=x', { from }),
+  ];
+  for (let i = 0; i < 60; i++) {
+    const answer = await (probes[i % 3] as () => Promise<{ status: number }>)();
+    assert.equal(answer.status, 200, `probe ${i}`);
+  }
+  for (const probe of probes) assert.equal((await probe()).status, 429);
+  // The site's other pages, and another address, are counted apart.
+  assert.equal((await request(service, '/', { from })).status, 200);
+  const other = await request(service, '/apis/cart.php?email=x%40example.test&user=x', {
+    from: '127.0.0.31',
+  });
+  assert.equal(other.status, 200);
+});

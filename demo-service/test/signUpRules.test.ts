@@ -96,6 +96,37 @@ test('sign-up inputs at and past each limit', async (t) => {
       fields: { username: 'a\u0085b' },
       message: "Le nom d'utilisateur contient un caractère non autorisé.",
     },
+    ...(
+      [
+        ['a right-to-left override', 'gnp\u202e.exe'],
+        ['a right-to-left isolate', 'a\u2067b'],
+        ['a left-to-right mark', 'a\u200eb'],
+        ['the Arabic letter mark', 'a\u061cb'],
+        ['a zero-width space', 'awa\u200b'],
+        ['a byte order mark', '\ufeffawa'],
+        ['a soft hyphen', 'a\u00adwa'],
+        ['a Hangul filler', 'a\u3164'],
+      ] as const
+    ).flatMap(([what, text]) => [
+      {
+        why: `user name with ${what}`,
+        fields: { username: text },
+        message: "Le nom d'utilisateur contient un caractère non autorisé.",
+      },
+      {
+        why: `e-mail with ${what}`,
+        fields: { email: `${text}@example.test` },
+        message: "L'adresse e-mail contient un caractère non autorisé.",
+      },
+    ]),
+    // Joiners that scripts and emoji sequences need stay allowed in user names, not in e-mails.
+    { why: 'user name with an emoji sequence (ZWJ)', fields: { username: '👩\u200d💻' } },
+    { why: 'user name with a zero-width non-joiner', fields: { username: 'می\u200cخواهم' } },
+    {
+      why: 'e-mail with a zero-width joiner',
+      fields: { email: 'a\u200db@example.test' },
+      message: "L'adresse e-mail contient un caractère non autorisé.",
+    },
     { why: 'e-mail of 254 characters', fields: { email: `${LONG(250)}@b.c` } },
     {
       why: 'e-mail of 255 characters',
