@@ -149,7 +149,11 @@ describe('sign-up answers', () => {
     ['a JSON answer that is no object', json([true]), 'wrong-shape: '],
     [
       'a body that is not UTF-8',
-      { status: 200, contentType: 'application/json', bytes: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        bytes: new Uint8Array([0x7b, 0xff, 0x7d]),
+      },
       'undecodable: ',
     ],
   ])('writes the console line and tells the error of %s', async (_, reply, description) => {
