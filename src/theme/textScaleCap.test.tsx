@@ -87,6 +87,7 @@ const PLACES: [string, () => Promise<void>, () => ReactTestInstance[]][] = [
     () => launchMemberScreen('Sata'),
     () => [...texts('Statistique'), ...texts('Accueil')],
   ],
+  ['drawer logout row', () => launchMemberScreen('Sata'), () => texts('Déconexion')],
   [
     'bonus card banner',
     async () => {

@@ -52,6 +52,8 @@ export const textScaleCap = {
   cardBanner: 1.15,
   /** The member screens' bottom bar labels, under their icons. */
   bottomBar: 1.15,
+  /** "Déconexion" in the drawer's logout row, one full touch target (48) high. */
+  logoutRow: 2,
   /** App bar titles, one line beside the bar's controls: each as long as it fits. */
   appBarTitle: { member: 2, login: 2, signUp: 1.45, payment: 1.25 },
   /** "PAYER MON ACTIVATION" in the plan screen's pay button. */
