@@ -46,6 +46,14 @@ const PLACES: [string, () => Promise<void>, () => ReactTestInstance[]][] = [
     () => title('ZENTROVA'),
   ],
   [
+    'login heading',
+    async () => {
+      await launchApp();
+      await press('SE CONNECTER');
+    },
+    () => texts('ZENTROVA :CONNEXION'),
+  ],
+  [
     'login name field',
     async () => {
       await launchApp();

@@ -52,6 +52,8 @@ export const textScaleCap = {
   cardBanner: 1.15,
   /** The member screens' bottom bar labels, under their icons. */
   bottomBar: 1.15,
+  /** The login heading: it may wrap, but ":CONNEXION" must fit the form's width whole. */
+  loginHeading: 1.95,
   /** "Déconexion" in the drawer's logout row, one full touch target (48) high. */
   logoutRow: 2,
   /** App bar titles, one line beside the bar's controls: each as long as it fits. */
