@@ -106,7 +106,12 @@ export function MyStatefulWidget() {
 
   return (
     <>
-      <Text variant="headlineMedium" role="heading" style={[styles.heading, fit.heading]}>
+      <Text
+        variant="headlineMedium"
+        role="heading"
+        style={[styles.heading, fit.heading]}
+        maxFontSizeMultiplier={textScaleCap.loginHeading}
+      >
         ZENTROVA :CONNEXION
       </Text>
       <Text variant="titleMedium" style={styles.subtitle}>

@@ -33,7 +33,8 @@ export function textSizeOf(page: Page, text: string): Promise<number> {
 
 /**
  * Texts that show but run into another text, or out of the box that frames
- * them (the nearest ancestor with a background, a border, or a control's role).
+ * them (the nearest ancestor with a background, a border, or a control's role),
+ * or that split a word across lines.
  * Letters are measured, not element boxes: a text's own lines, from its text
  * nodes, as far as they show. Texts of different layers (the page, the open
  * drawer, a dialog, a scrolling body) may lie over one another; texts of a screen
@@ -64,6 +65,7 @@ export function collidingTexts(page: Page): Promise<string[]> {
       return null;
     };
     const shown: Shown[] = [];
+    const brokenWords: string[] = [];
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       if (!(element instanceof HTMLElement)) continue;
       const nodes = Array.from(element.childNodes).filter(
@@ -99,6 +101,20 @@ export function collidingTexts(page: Page): Promise<string[]> {
         }
       }
       if (lines.length === 0) continue;
+      // A word that no line can hold is split across two: its letters stand apart.
+      for (const node of nodes) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set(
+            Array.from(range.getClientRects())
+              .filter((rect) => rect.width > 0.5)
+              .map((rect) => Math.round(rect.top)),
+          );
+          if (tops.size > 1) brokenWords.push(`"${word[0]}" is split across lines`);
+        }
+      }
       shown.push({
         element,
         text: nodes
@@ -120,7 +136,7 @@ export function collidingTexts(page: Page): Promise<string[]> {
       a.right <= b.right + slack &&
       a.bottom <= b.bottom + slack;
 
-    const found: string[] = [];
+    const found: string[] = [...brokenWords];
     for (let i = 0; i < shown.length; i++) {
       const one = shown[i]!;
       for (let j = i + 1; j < shown.length; j++) {

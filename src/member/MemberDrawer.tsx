@@ -25,6 +25,7 @@ import { _openEmail } from './openEmail';
 import { colors } from '../theme/colors';
 import { radius } from '../theme/radius';
 import { spacing } from '../theme/spacing';
+import { textScaleCap } from '../theme/typography';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -172,7 +173,9 @@ function MemberDrawerContent({
         onLayout={(event) => setRowWidth(Math.ceil(event.nativeEvent.layout.width))}
         style={[styles.logout, { left: place.left, top: place.top }]}
       >
-        <Text variant="titleMedium">Déconexion</Text>
+        <Text variant="titleMedium" maxFontSizeMultiplier={textScaleCap.logoutRow}>
+          Déconexion
+        </Text>
         <MaterialIcons name="logout" size={24} color={theme.colors.onSurface} />
       </Pressable>
     </View>

@@ -44,24 +44,28 @@ export const textScaleCap = {
   welcomeNotice: 1.3,
   /** "CONSULTER LE SITE WEB", one line in its box. */
   welcomeLink: 1.1,
-  /** "SE CONNECTER", "OU", "S’INSCRIRE" in their shapes. */
+  /** "SE CONNECTER", "OU", "S’INSCRIRE" in their shapes ("S’INSCRIRE"'s tap area binds on wider phones). */
   welcomeButton: 1.5,
   /** The statistics tab's count box, 200 × 100. */
-  countBox: 1.2,
+  countBox: 1.25,
   /** "RETIRER LE BONUS" in the bonus card's banner. */
   cardBanner: 1.15,
   /** The member screens' bottom bar labels, under their icons. */
   bottomBar: 1.15,
+  /** The login heading: it may wrap, but ":CONNEXION" must fit the form's width whole. */
+  loginHeading: 1.95,
+  /** "Déconexion" in the drawer's logout row, one full touch target (48) high. */
+  logoutRow: 2,
   /** App bar titles, one line beside the bar's controls: each as long as it fits. */
-  appBarTitle: { member: 2, login: 2, signUp: 1.4, payment: 1.2 },
+  appBarTitle: { member: 2, login: 2, signUp: 1.45, payment: 1.25 },
   /** "PAYER MON ACTIVATION" in the plan screen's pay button. */
-  planButton: 1.4,
+  planButton: 1.45,
   /**
    * A text field's label and what is typed in it: one line, the field's width.
    * Most labels fit at any setting; these are the long ones.
    */
   fieldLabel: { short: 2, phone: 1.05, loginName: 1.1, repeatPassword: 1.9 },
-  /** A field's message wraps under it: no cap (0), as the toolkit's own 1.5 would set. */
+  /** A field's message wraps under it: no cap (0), where the toolkit's own default stops at 1.5. */
   fieldMessage: 0,
   /** A one-line text button fitted to the form's width ("Avez vous deja un compte? …"). */
   fittedLink: 1.05,
