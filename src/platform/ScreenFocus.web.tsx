@@ -1,13 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../lib/afterPaint';
 import { FOCUSABLE, reachable } from '../lib/focusables.web';
+import type { ScreenFocusProps } from './ScreenFocus';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
-/** A layer that places the focus itself (focusScope.web.ts). */
-const OWN_FOCUS = '[role="dialog"], [role="alertdialog"]';
 
 /**
  * Until a person has put the focus anywhere, the page keeps the browser's own
@@ -45,7 +44,7 @@ function arrivalTarget(root: HTMLElement): HTMLElement | undefined {
  * (hiddenFocus.web.ts), so it is never left on the page's body once a person
  * has used it.
  */
-export function ScreenFocus({ children }: { children: ReactNode }) {
+export function ScreenFocus({ enabled, children }: ScreenFocusProps) {
   const frame = useRef<View>(null);
   const lastInside = useRef<HTMLElement | null>(null);
   const focused = useIsFocused();
@@ -61,19 +60,18 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!focused) return undefined;
+    if (!focused || !enabled) return undefined;
     return afterNextPaint(() => {
       if (!focusedSinceLoad) return;
       const root = frame.current as unknown as HTMLElement | null;
       if (!root) return;
       const current = document.activeElement;
       if (current instanceof Node && root.contains(current)) return;
-      if (root.querySelector(OWN_FOCUS)) return;
       const previous = lastInside.current;
       const back = previous?.isConnected && root.contains(previous) && reachable(previous);
       (back ? previous : arrivalTarget(root))?.focus({ preventScroll: true });
     });
-  }, [focused]);
+  }, [focused, enabled]);
 
   return (
     <View ref={frame} style={styles.frame}>
