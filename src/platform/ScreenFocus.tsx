@@ -43,3 +43,8 @@ export function ScreenFocus({ enabled, children }: ScreenFocusProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
 });
+
+/** A nested stack's `screenLayout`: each of its pages takes the focus as it comes up. */
+export function screenFocusLayout({ children }: { children: ReactNode }) {
+  return <ScreenFocus enabled>{children}</ScreenFocus>;
+}
