@@ -3,12 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moveReaderTo } from './readerFocus';
-
-export interface ScreenFocusProps {
-  /** False for a layer that places the screen reader itself (a dialog: focusScope.ts). */
-  enabled: boolean;
-  children: ReactNode;
-}
+import type { ScreenFocusProps } from './screenFocusTypes';
 
 /** Whether a screen has come up since the app started: the first one is the system's to focus. */
 let shownOne = false;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../lib/afterPaint';
 import { FOCUSABLE, reachable } from '../lib/focusables.web';
-import type { ScreenFocusProps } from './ScreenFocus';
+import type { ScreenFocusProps } from './screenFocusTypes';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 
