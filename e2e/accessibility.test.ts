@@ -245,24 +245,22 @@ describe('every member can use the web app', () => {
       await assertAccessible(page, 'login', ACCEPTED);
     });
     await step(
-      'a pressed "Login" leaves the focus in the field until its dialog takes it',
+      'a pressed "Login" leaves the focus in the field until its dialog comes up',
       async () => {
-        // For each field the focus leaves: whether a frame had drawn the refused dialog by then.
+        // For each field the focus leaves: whether the refused dialog was there by
+        // then. The field keeps the focus through the press and the wait for the
+        // answer, and lets it go as the dialog hides the form from assistive
+        // technology (a focus left in a hidden part is announced nowhere).
         await page.evaluate(() => {
           const left: [string | null, boolean][] = [];
           (window as unknown as { fieldsLeft: typeof left }).fieldsLeft = left;
-          let drawn = false;
-          const watch = () => {
-            drawn =
-              document
-                .querySelector('[role="alertdialog"][aria-label="Erreur de connexion"]')
-                ?.checkVisibility() ?? false;
-            if (!drawn) requestAnimationFrame(watch);
-          };
-          requestAnimationFrame(watch);
           document.addEventListener('focusout', ({ target }) => {
-            if (target instanceof HTMLInputElement)
-              left.push([target.getAttribute('aria-label'), drawn]);
+            if (target instanceof HTMLInputElement) {
+              const there = document.querySelector(
+                '[role="alertdialog"][aria-label="Erreur de connexion"]',
+              );
+              left.push([target.getAttribute('aria-label'), there !== null]);
+            }
           });
         });
         await logIn(page, member.email, 'pas le bon');

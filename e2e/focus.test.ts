@@ -125,6 +125,29 @@ describe('the focus lands where a person looks', () => {
     await page.close();
   });
 
+  test('the login screen and the sign-up page of its own stack', async () => {
+    const page = await openWithTree({});
+    const { step } = watchPage(page, 'focus-login');
+    await step('welcome', async () => {
+      await page.goto(road.appUrl);
+      await seeSettled(button(page, 'SE CONNECTER'));
+    });
+    await step('the login screen takes the focus on its app bar title', async () => {
+      await shown(button(page, 'SE CONNECTER')).click();
+      await see(page.getByText('ZENTROVA :CONNEXION'));
+      await focusLandsOn(page, 'heading', 'ZENTROVA');
+    });
+    await step('the sign-up page pushed on its stack takes it on its title', async () => {
+      await shown(button(page, 'ICI')).click();
+      await focusLandsOn(page, 'heading', 'INSCRIPTION');
+    });
+    await step('back, the login form has it again on "ICI"', async () => {
+      await page.evaluate(() => window.history.back());
+      await focusLandsOn(page, 'button', 'ICI');
+    });
+    await page.close();
+  });
+
   test('the payment screen and its dialog', async () => {
     const page = await openWithTree({
       username: 'Koffi',

@@ -23,6 +23,7 @@ import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
 import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
+import { screenFocusLayout } from './platform/ScreenFocus';
 import { writeLoginSession } from './session/session';
 import { spacing } from './theme/spacing';
 import { fontSize, textScaleCap } from './theme/typography';
@@ -205,7 +206,11 @@ const LoginStack = createStackNavigator<LoginStackParamList>();
 /** The login screen: a stack of its own, the form first and the sign-up page above it. */
 export function Login() {
   return (
-    <LoginStack.Navigator initialRouteName="MyStatefulWidget" screenOptions={cardScreenOptions}>
+    <LoginStack.Navigator
+      initialRouteName="MyStatefulWidget"
+      screenOptions={cardScreenOptions}
+      screenLayout={screenFocusLayout}
+    >
       <LoginStack.Screen name="MyStatefulWidget" component={LoginFormPage} />
       <LoginStack.Screen name="Signe" component={Signe} />
     </LoginStack.Navigator>

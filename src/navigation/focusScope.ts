@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
+import { moveReaderTo } from '../platform/readerFocus';
 import type { FocusScope } from './focusScopeTypes';
 
 /**
@@ -11,8 +11,6 @@ import type { FocusScope } from './focusScopeTypes';
 export function useFocusScope({ container, open, onTop }: FocusScope): void {
   const active = open && onTop;
   useEffect(() => {
-    if (!active) return;
-    const node = container.current ? findNodeHandle(container.current) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (active) moveReaderTo(container.current);
   }, [container, active]);
 }

@@ -4,10 +4,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../lib/afterPaint';
 import { FOCUSABLE, reachable } from '../lib/focusables.web';
+import type { ScreenFocusProps } from './screenFocusTypes';
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
-/** A layer that places the focus itself (focusScope.web.ts). */
-const OWN_FOCUS = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * Until a person has put the focus anywhere, the page keeps the browser's own
+ * start (the first Tab reaches the first control of the screen); the app does
+ * not take the focus for them as it opens.
+ */
+let focusedSinceLoad = false;
+document.addEventListener(
+  'focusin',
+  () => {
+    focusedSinceLoad = true;
+  },
+  { capture: true, once: true },
+);
 
 /** Where a screen that comes up takes the focus: its title, else its first control or page. */
 function arrivalTarget(root: HTMLElement): HTMLElement | undefined {
@@ -28,9 +41,10 @@ function arrivalTarget(root: HTMLElement): HTMLElement | undefined {
  * takes the focus unless the focus is in it already: on the control that last
  * had it here when there is one, else on the screen's title, else on its first
  * control. What covers a screen hides it, and the focus is let go then
- * (hiddenFocus.web.ts), so it is never left on the page's body.
+ * (hiddenFocus.web.ts), so it is never left on the page's body once a person
+ * has used it.
  */
-export function ScreenFocus({ children }: { children: ReactNode }) {
+export function ScreenFocus({ enabled, children }: ScreenFocusProps) {
   const frame = useRef<View>(null);
   const lastInside = useRef<HTMLElement | null>(null);
   const focused = useIsFocused();
@@ -46,18 +60,18 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!focused) return undefined;
+    if (!focused || !enabled) return undefined;
     return afterNextPaint(() => {
+      if (!focusedSinceLoad) return;
       const root = frame.current as unknown as HTMLElement | null;
       if (!root) return;
       const current = document.activeElement;
       if (current instanceof Node && root.contains(current)) return;
-      if (root.querySelector(OWN_FOCUS)) return;
       const previous = lastInside.current;
       const back = previous?.isConnected && root.contains(previous) && reachable(previous);
       (back ? previous : arrivalTarget(root))?.focus({ preventScroll: true });
     });
-  }, [focused]);
+  }, [focused, enabled]);
 
   return (
     <View ref={frame} style={styles.frame}>
@@ -69,3 +83,8 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
 });
+
+/** See ScreenFocus.tsx. */
+export function screenFocusLayout({ children }: { children: ReactNode }) {
+  return <ScreenFocus enabled>{children}</ScreenFocus>;
+}

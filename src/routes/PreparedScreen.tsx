@@ -30,7 +30,7 @@ type Args = ScreenLayoutArgs<
  * laid out ahead as well (LaidOutAhead). Once shown, it prepares in turn the
  * screens its own presses are likely to open.
  */
-export function PreparedScreen({ route, navigation, prepares, children }: Args) {
+export function PreparedScreen({ route, navigation, options, prepares, children }: Args) {
   const preloaded = useNavigationState((state) =>
     (state as StackNavigationState<RootStackParamList>).preloadedRoutes.some(
       (other) => other.key === route.key,
@@ -43,7 +43,8 @@ export function PreparedScreen({ route, navigation, prepares, children }: Args) 
   return (
     <LaidOutAhead name={route.name} hidden={preloaded}>
       <Activity mode={preloaded ? 'hidden' : 'visible'}>
-        <ScreenFocus>{children}</ScreenFocus>
+        {/* A dialog places the focus itself (focusScope). */}
+        <ScreenFocus enabled={options.presentation !== 'transparentModal'}>{children}</ScreenFocus>
       </Activity>
     </LaidOutAhead>
   );
