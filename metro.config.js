@@ -74,6 +74,32 @@ function webStandIn(context, moduleName) {
   return WEB_STAND_INS[moduleName];
 }
 
+// On phones the drawer animates with Reanimated, whose index also brings every
+// ready-made layout animation and transition (FadeIn, ZoomIn, LinearTransition…),
+// the screen transitions made for react-native-screens' native stack and, through
+// its animated components, the web's layout animation code. No view of the app is
+// given `entering`, `exiting` or `layout`, the app's stack is React Navigation's
+// JS stack, and the web code runs only under Reanimated's own web check, so phone
+// bundles leave them out (about 235 KB of the JavaScript). Checked against
+// react-native-reanimated 4.5.1: the store build check (e2e/storeBuild.test.ts)
+// fails on another version until this is looked at again.
+const REANIMATED_SOURCE = `${path.sep}react-native-reanimated${path.sep}src${path.sep}`;
+const PHONE_UNUSED_MODULES = {
+  'index.ts': ['./screenTransition'],
+  [path.join('layoutReanimation', 'index.ts')]: ['./defaultAnimations', './defaultTransitions'],
+  [path.join('createAnimatedComponent', 'AnimatedComponent.tsx')]: [
+    '../layoutReanimation/web',
+    '../layoutReanimation/web/domUtils',
+  ],
+};
+function phoneStandIn(context, moduleName) {
+  const origin = context.originModulePath;
+  const at = origin.lastIndexOf(REANIMATED_SOURCE);
+  if (at < 0) return undefined;
+  const unused = PHONE_UNUSED_MODULES[origin.slice(at + REANIMATED_SOURCE.length)];
+  return unused?.includes(moduleName) ? { type: 'empty' } : undefined;
+}
+
 // On the web, imports and exports are bound once (metro.transformer.js says why).
 config.transformerPath = path.resolve(__dirname, 'metro.transformer.js');
 
@@ -81,7 +107,8 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (undrawnPicture(context, moduleName)) return { type: 'empty' };
   const standIn =
-    STAND_INS[moduleName] ?? (platform === 'web' ? webStandIn(context, moduleName) : undefined);
+    STAND_INS[moduleName] ??
+    (platform === 'web' ? webStandIn(context, moduleName) : phoneStandIn(context, moduleName));
   if (standIn) return standIn;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -5,15 +5,19 @@ const projectRoot = path.resolve(__dirname, '../..');
 
 export type ExportPlatform = 'web' | 'android' | 'ios';
 
-/** Builds the app for one platform into outDir, offline, pointed at the given service host. */
+/**
+ * Builds the app for one platform into outDir, offline, pointed at the given service
+ * host; `extraArgs` go to `expo export` (e.g. `--source-maps`).
+ */
 export async function exportApp(
   platform: ExportPlatform,
   outDir: string,
   serviceHost: string,
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
     {
       cwd: projectRoot,
       env: {
