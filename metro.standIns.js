@@ -36,6 +36,16 @@ const sourceFile = (file) => ({ type: 'sourceFile', filePath: path.resolve(proje
 const EMPTY = { type: 'empty' };
 const ALL = ['android', 'ios', 'web'];
 
+/** Reanimated's files (under src/) and the imports of theirs that phone bundles leave out. */
+const REANIMATED_UNUSED = {
+  'index.ts': ['./screenTransition'],
+  [path.join('layoutReanimation', 'index.ts')]: ['./defaultAnimations', './defaultTransitions'],
+  [path.join('createAnimatedComponent', 'AnimatedComponent.tsx')]: [
+    '../layoutReanimation/web',
+    '../layoutReanimation/web/domUtils',
+  ],
+};
+
 /** @type {readonly StandIn[]} */
 const STAND_INS = [
   {
@@ -142,6 +152,26 @@ const STAND_INS = [
       ],
       absent: [],
     },
+  },
+  {
+    name: 'reanimated-unused-animations',
+    replaces:
+      "Reanimated's ready-made layout animations and transitions (layoutReanimation/defaultAnimations, defaultTransitions), the screen transitions made for react-native-screens' native stack (screenTransition) and its web layout code (layoutReanimation/web)",
+    library: 'react-native-reanimated',
+    version: '4.5.1',
+    why: "no view of the app is given `entering`, `exiting` or `layout`, the app's stack is React Navigation's JS stack, and the web code runs only under Reanimated's own web check; the drawer's animation keeps the rest (about 235 KB of the phone JavaScript)",
+    librarySwitch:
+      'none in Reanimated: its index re-exports every layout animation and screen transition, and it has no setting to leave them out',
+    platforms: ['android', 'ios'],
+    resolve: (context, moduleName) => {
+      const origin = context.originModulePath;
+      const source = inPackage('react-native-reanimated/src');
+      const at = origin.lastIndexOf(source);
+      if (at < 0) return undefined;
+      const unused = REANIMATED_UNUSED[origin.slice(at + source.length)];
+      return unused?.includes(moduleName) ? EMPTY : undefined;
+    },
+    inBuild: { checkedBy: 'e2e/storeBuild.test.ts' },
   },
 ];
 

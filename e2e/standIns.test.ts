@@ -34,7 +34,7 @@ let sources: string[] = [];
 before(
   async () => {
     const out = path.join(work, 'web');
-    await exportApp('web', out, SERVICE_HOST_STAND_IN, { sourceMaps: true });
+    await exportApp('web', out, SERVICE_HOST_STAND_IN, ['--source-maps']);
     const maps = fs
       .readdirSync(out, { recursive: true, encoding: 'utf8' })
       .filter((name) => name.endsWith('.js.map'));

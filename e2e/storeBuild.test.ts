@@ -2,8 +2,10 @@
  * What a store build is made of, checked offline: Expo's prebuild of both native
  * projects in a scratch copy of the project (as a build server starts), then the
  * icons, versions, Apple's privacy manifest and export answer, App Transport
- * Security, permissions and network config in what it wrote; and the release
- * build's refusal to start without the service's host.
+ * Security, permissions and network config in what it wrote; the release
+ * build's refusal to start without the service's host; and what the Android
+ * release bundle holds (its service, the drawer's animation code, none of the
+ * parts of Reanimated that phone bundles leave out).
  */
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -16,6 +18,8 @@ import plist from '@expo/plist';
 import { PNG } from 'pngjs';
 
 import launchColours from '../src/theme/launchColours.json';
+import { SERVICE_HOST_STAND_IN } from './support/appBuild';
+import { exportApp } from './support/expoExport';
 
 const projectRoot = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-store-build-'));
@@ -405,3 +409,56 @@ for (const { name, args, env, stops } of HOST_CASES) {
     }
   });
 }
+
+// What metro.standIns.js leaves out of phone bundles (its stand-in
+// "reanimated-unused-animations", which also holds the Reanimated version it was
+// checked against: the bundler stops on another).
+const PHONE_LEFT_OUT =
+  /\/react-native-reanimated\/src\/(layoutReanimation\/(defaultAnimations|defaultTransitions|web)|screenTransition)\//;
+// What the drawer runs on phones, which must stay.
+const DRAWER_RUNS = [
+  'react-native-drawer-layout/lib/module/views/Drawer.native.js',
+  'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
+  'react-native-reanimated/src/layoutReanimation/animationsManager.ts',
+  'react-native-reanimated/src/hook/useAnimatedStyle.ts',
+  'react-native-reanimated/src/animation/spring/spring.ts',
+  'react-native-worklets/src/index.ts',
+];
+
+test(
+  "the Android release bundle: its service, the drawer's animation, none of Reanimated's unused parts",
+  { timeout: 600_000 },
+  async () => {
+    const { STAND_INS } = require('../metro.standIns') as { STAND_INS: { name: string }[] };
+    assert.ok(
+      STAND_INS.some((standIn) => standIn.name === 'reanimated-unused-animations'),
+      'the phone stand-in is declared',
+    );
+    const out = path.join(scratch, 'android-export');
+    await exportApp('android', out, SERVICE_HOST_STAND_IN, ['--source-maps', '--no-bytecode']);
+    const folder = path.join(out, '_expo/static/js/android');
+    const files = fs.readdirSync(folder);
+    const bundle = files.find((name) => name.endsWith('.js'));
+    const map = files.find((name) => name.endsWith('.js.map'));
+    assert.ok(bundle && map, `a bundle and its map among ${files.join(', ')}`);
+
+    const code = fs.readFileSync(path.join(folder, bundle), 'utf8');
+    assert.ok(
+      code.includes(SERVICE_HOST_STAND_IN),
+      'the bundle names the service it was built for',
+    );
+    assert.ok(!code.includes('localhost:8443'), "the demo service's address stays out");
+
+    const { sources } = JSON.parse(fs.readFileSync(path.join(folder, map), 'utf8')) as {
+      sources: string[];
+    };
+    assert.deepEqual(
+      sources.filter((source) => PHONE_LEFT_OUT.test(source)),
+      [],
+    );
+    const missing = DRAWER_RUNS.filter(
+      (file) => !sources.some((source) => source.endsWith(`/node_modules/${file}`)),
+    );
+    assert.deepEqual(missing, [], "the drawer's modules in the bundle");
+  },
+);

@@ -6,27 +6,30 @@ const projectRoot = path.resolve(__dirname, '../..');
 export type ExportPlatform = 'web' | 'android' | 'ios';
 
 /**
- * Builds the app for one platform into outDir, offline, pointed at the given
- * service host; with `sourceMaps`, each script's source map beside it.
+ * Builds the app for one platform into outDir, offline, pointed at the given service
+ * host; `extraArgs` go to `expo export` (e.g. `--source-maps`).
  */
 export async function exportApp(
   platform: ExportPlatform,
   outDir: string,
   serviceHost: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  extraArgs: readonly string[] = [],
 ): Promise<void> {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
-  const child = spawn('npx', sourceMaps ? [...args, '--source-maps'] : args, {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_HOST: serviceHost,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
+    {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_HOST: serviceHost,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
