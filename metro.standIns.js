@@ -62,10 +62,10 @@ const STAND_INS = [
       (moduleName === '@expo/vector-icons/MaterialCommunityIcons' ||
         moduleName === 'react-native-vector-icons/MaterialCommunityIcons') &&
       context.originModulePath.includes(inPackage('react-native-paper'))
-        ? sourceFile('src/platform/paperDefaultIcon.tsx')
+        ? sourceFile('src/platform/paperIcons.tsx')
         : undefined,
     inBuild: {
-      present: ['src/platform/paperDefaultIcon.tsx'],
+      present: ['src/platform/paperIcons.tsx'],
       absent: ['node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js'],
     },
   },

@@ -10,276 +10,22 @@ import path from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RoadEnvironment } from '../e2e/support/environment';
-import { button, dialog, shown } from '../e2e/support/pageQueries';
-import {
-  fill,
-  fillSignUp,
-  LOGIN_FIELDS,
-  type Member,
-  payOnPaymentPage,
-  typeAll,
-} from '../e2e/support/roadSteps';
+import { shown } from '../e2e/support/pageQueries';
+import type { Member } from '../e2e/support/roadSteps';
+import { interactionDuration, PRESS_BUDGET_MS, READING_MS, WATCH_EVENTS } from './eventTiming';
 import { record, SHOWN } from './figures';
 import { benchValue, callTimes, INSTRUMENT, SPLASH_FIRED_MARK } from './instrument';
 import { INSTALL_ON_TOP, paintedText, settledOnTop, TIMEOUT, watchDrawn } from './painted';
+import {
+  MEMBER_ROAD,
+  newVisitor,
+  type Press,
+  type Road,
+  VISITOR_ROAD,
+  type Walk,
+} from './pressRoads';
 
-/** Google's "good" interaction: drawn, and its Event Timing duration, within 200 ms. */
-const PRESS_BUDGET_MS = 200;
 const TASK_BUDGET_MS = 200;
-/** How long a person looks at a screen before the next press. */
-const READING_MS = Number(process.env.READING_MS ?? 700);
-
-/** In the page: every Event Timing entry of an interaction, kept for the benchmark to read. */
-const WATCH_EVENTS = () => {
-  const events: BenchEvent[] = [];
-  (window as unknown as { __benchEvents: typeof events }).__benchEvents = events;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-      if (entry.interactionId)
-        events.push({
-          id: entry.interactionId,
-          name: entry.name,
-          start: entry.startTime,
-          duration: entry.duration,
-        });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-};
-
-/** One Event Timing entry of an interaction, as WATCH_EVENTS keeps it. */
-interface BenchEvent {
-  id: number;
-  name: string;
-  start: number;
-  duration: number;
-}
-
-/**
- * The Event Timing duration of the first interaction that began at or after
- * `since`: the longest of its entries (pointerdown, pointerup, click), as INP
- * counts it. The browser files the entries once the next frame is presented;
- * an interaction under 16 ms files none, and reads as 16.
- */
-async function interactionDuration(page: Page, since: number): Promise<number> {
-  const deadline = Date.now() + 2000;
-  while (Date.now() < deadline) {
-    const duration = await page.evaluate((from) => {
-      const events = (window as unknown as { __benchEvents: BenchEvent[] }).__benchEvents;
-      const first = events.find((event) => event.start >= from - 1);
-      if (!first) return 0;
-      return Math.max(...events.filter((e) => e.id === first.id).map((e) => e.duration));
-    }, since);
-    if (duration > 0) return duration;
-    await page.waitForTimeout(50);
-  }
-  return 16;
-}
-
-interface Press {
-  name: string;
-  /** What is pressed; none for the browser's Back, which is not the page's to time. */
-  target?: (page: Page) => Locator;
-  /** The text that shows the press's result, on top once it is there. */
-  result: string;
-  /** Also the frame after which the result stops moving. */
-  settled?: string;
-  /** A service call made on the way: press → request sent → answer → result drawn. */
-  call?: string;
-  /**
-   * What a person does on the screen before this press (typing a form, paying),
-   * untimed, up to the moment they are ready to press.
-   */
-  before?: (page: Page, walk: Walk) => Promise<void>;
-}
-
-/** One walk of a road: who walks it, and the label of its CPU rate. */
-interface Walk {
-  member: Member;
-  label: string;
-}
-
-/** The presses of the road, in its order, from the welcome screen back to it. */
-const PRESSES: readonly Press[] = [
-  {
-    name: '"SE CONNECTER" → login screen',
-    target: (page) => button(page, 'SE CONNECTER'),
-    result: 'ZENTROVA :CONNEXION',
-  },
-  {
-    name: '"Login" → its dialog',
-    target: (page) => button(page, 'Login'),
-    result: 'Vous êtes maintenant connecté.',
-    call: '/apis/login.php',
-    // The login form is typed between its two presses, as a person does.
-    before: (page, { member, label }) => typeLogin(page, member, label),
-  },
-  {
-    name: 'dialog "OK" → dashboard',
-    target: (page) => button(dialog(page, 'Connexion réussie'), 'OK'),
-    result: 'Bonus de Bienvenus:',
-  },
-  {
-    name: 'tab "Statistique", first',
-    target: (page) => page.getByRole('tab', { name: 'Statistique' }),
-    result: 'Nombre de photo commenté:',
-  },
-  {
-    name: 'tab "Accueil" → dashboard',
-    target: (page) => page.getByRole('tab', { name: 'Accueil' }),
-    result: 'Bonus de Bienvenus:',
-  },
-  {
-    name: 'tab "Statistique", second',
-    target: (page) => page.getByRole('tab', { name: 'Statistique' }),
-    result: 'Nombre de photo commenté:',
-  },
-  {
-    name: 'tab "Accueil" → dashboard, second',
-    target: (page) => page.getByRole('tab', { name: 'Accueil' }),
-    result: 'Bonus de Bienvenus:',
-  },
-  {
-    name: 'drawer, first frame',
-    target: (page) => button(page, 'Ouvrir le menu'),
-    result: 'Comment ça marche ?',
-    settled: 'drawer, fully open',
-  },
-  {
-    name: '"Comment retirer le bonus ?" → bonus card',
-    target: (page) => button(page, 'Comment retirer le bonus ?'),
-    result: 'RETIRER LE BONUS',
-  },
-  { name: 'back from the card', result: 'Déconexion' },
-  {
-    name: '"Déconexion" → welcome',
-    target: (page) => button(page, 'Déconexion'),
-    result: 'BIENVENUS',
-  },
-];
-
-/** A step before a press, then the time a person takes to look over what it did. */
-function thenRead(step: (page: Page, walk: Walk) => Promise<unknown>): Press['before'] {
-  return async (page, walk) => {
-    await step(page, walk);
-    await page.waitForTimeout(READING_MS);
-  };
-}
-
-/** The plan the visitor chooses, and the amount its payment page shows. */
-const VISITOR_PLAN = { stage: 'STADE 3', price: '11200' };
-
-/**
- * A visitor's road, in its order, from the welcome screen to the dashboard:
- * signing up, logging in before the account is activated, choosing a plan and
- * paying, then the check that opens the dashboard. The plan's radio is chosen
- * untimed: what it changes is a mark, not a text to watch for.
- */
-const VISITOR_PRESSES: readonly Press[] = [
-  {
-    name: '"S’INSCRIRE" → sign-up screen',
-    target: (page) => button(page, 'S’INSCRIRE'),
-    result: 'Avez vous deja un compte? connecté vous',
-  },
-  {
-    name: '"INSCRIPTION" → its dialog',
-    target: (page) => button(page, 'INSCRIPTION'),
-    result: 'Félicitations, votre inscription a été effectuée avec succès !',
-    call: '/apis/inscription.php',
-    before: thenRead((page, { member }) => fillSignUp(page, member)),
-  },
-  {
-    name: 'sign-up dialog "OK" → login screen',
-    target: (page) => button(dialog(page, 'Inscription réussie'), 'OK'),
-    result: 'ZENTROVA :CONNEXION',
-  },
-  {
-    name: '"Login", not yet activated → its dialog',
-    target: (page) => button(page, 'Login'),
-    result: 'Connexion réussie appuiyé sur ok pour continuer',
-    call: '/apis/login.php',
-    before: thenRead((page, { member }) =>
-      fill(page, { [LOGIN_FIELDS[0]]: member.email, [LOGIN_FIELDS[1]]: member.password }),
-    ),
-  },
-  {
-    name: 'login dialog "OK" → plan screen',
-    target: (page) => button(dialog(page, 'Connexion réussie'), 'OK'),
-    result: 'ACTIVATION DE COMPTE',
-  },
-  {
-    name: '"PAYER MON ACTIVATION" → payment screen',
-    target: (page) => button(page, 'PAYER MON ACTIVATION'),
-    result: 'activation de compte',
-    before: thenRead((page) =>
-      shown(page.getByRole('radio', { name: VISITOR_PLAN.stage })).click(),
-    ),
-  },
-  {
-    name: '"Vérifier l\'activation" → its dialog',
-    target: (page) => button(page, "Vérifier l'activation"),
-    result: 'Compte activer',
-    call: '/apis/check.php',
-    before: thenRead((page) => payOnPaymentPage(page, VISITOR_PLAN.price)),
-  },
-  {
-    name: 'activation dialog "OK" → dashboard',
-    target: (page) => button(dialog(page, 'Activation réussie'), 'OK'),
-    result: 'Bonus de Bienvenus:',
-  },
-];
-
-let visitors = 0;
-
-/** A visitor no walk has signed up yet. */
-function newVisitor(): Member {
-  visitors += 1;
-  const name = `visitor-${process.pid}-${visitors}`;
-  return {
-    username: name,
-    phone: `+225 ${visitors}`,
-    email: `${name}@example.test`,
-    password: 'visitor pass',
-  };
-}
-
-/** The browser's Back, timed from the moment the page asks for it. */
-function back(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const asked = performance.now();
-    window.history.back();
-    return asked;
-  });
-}
-
-/** How long a key stays down while a person types. */
-const KEY_DOWN_MS = 100;
-
-/**
- * Types the login form key by key and records the longest Event Timing
- * duration of those key presses: each key draws its field again.
- */
-async function typeLogin(page: Page, member: Member, label: string): Promise<void> {
-  const since = await page.evaluate(() => performance.now());
-  await typeAll(
-    page,
-    { [LOGIN_FIELDS[0]]: member.username, [LOGIN_FIELDS[1]]: member.password },
-    KEY_DOWN_MS,
-  );
-  // The last key's entries are filed once the next frame is presented.
-  await page.waitForTimeout(READING_MS);
-  const longest = await page.evaluate(
-    (from) =>
-      Math.max(
-        16,
-        ...(window as unknown as { __benchEvents: BenchEvent[] }).__benchEvents
-          .filter((event) => event.start >= from && event.name.startsWith('key'))
-          .map((event) => event.duration),
-      ),
-    since,
-  );
-  record(`${label} typing the login form: longest key press`, longest, 'ms', PRESS_BUDGET_MS);
-}
-
 /**
  * The middle of what is pressed, in the page's coordinates, once it is shown and
  * nothing lies over it there. The press is then a plain mouse click at that
@@ -300,6 +46,14 @@ async function pressPoint(target: Locator): Promise<{ x: number; y: number }> {
   return point;
 }
 
+/** The browser's Back, timed from the moment the page asks for it. */
+function back(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const asked = performance.now();
+    window.history.back();
+    return asked;
+  });
+}
 async function timedPress(page: Page, press: Press, label: string): Promise<void> {
   const before = await benchValue(page, 'lastTap');
   const point = press.target ? await pressPoint(shown(press.target(page))) : undefined;
@@ -350,22 +104,6 @@ async function profiled(
     fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
   }
 }
-
-/** A road walked in a fresh page, and what its figures and profiles are called. */
-interface Road {
-  presses: readonly Press[];
-  /** What ends its longest task's figure: "the road", "the visitor's road". */
-  called: string;
-  /** What starts its profiles' file names. */
-  profilePrefix: string;
-}
-
-const MEMBER_ROAD: Road = { presses: PRESSES, called: 'the road', profilePrefix: '' };
-const VISITOR_ROAD: Road = {
-  presses: VISITOR_PRESSES,
-  called: "the visitor's road",
-  profilePrefix: 'visitor-',
-};
 
 /**
  * The road's presses in one fresh page each, the CPU slowed `rate` times: the

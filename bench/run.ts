@@ -72,7 +72,17 @@ async function phoneFigures(road: RoadEnvironment, member: Member): Promise<void
   }
 }
 
+/** Minutes and seconds. */
+function elapsed(since: number): string {
+  const seconds = Math.round((Date.now() - since) / 1000);
+  return `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+}
+
 async function main(): Promise<void> {
+  const started = Date.now();
+  console.log(
+    'The whole benchmark takes about 12 minutes on a 15-core machine with the default runs (BENCH_ONLY=phone: the phone profile alone).',
+  );
   console.log('Building the web app and starting the demo service…');
   const road = await startRoadEnvironment();
   try {
@@ -103,6 +113,7 @@ async function main(): Promise<void> {
     fs.writeFileSync(process.env.BENCH_VALUES, JSON.stringify(figureValues(), null, 1));
   console.log('');
   printFigures((name, unit) => (unit === 'modules' ? `${name} (of ${modules.defined})` : name));
+  console.log(`\nThe benchmark took ${elapsed(started)}.`);
 }
 
 main().catch((error: unknown) => {

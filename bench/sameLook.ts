@@ -11,16 +11,11 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
-import { startRoadEnvironment } from '../e2e/support/environment';
+import { PHONE_WINDOWS, startRoadEnvironment } from '../e2e/support/environment';
 import { button, see, shown } from '../e2e/support/pageQueries';
 import { galleryPicturesLoaded, logIn, pressOk } from '../e2e/support/roadSteps';
 import { createMember } from '../e2e/support/serviceCalls';
 
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-];
 const SETTLE_MS = 1200;
 
 const [first, second, out = '/tmp/same-look'] = process.argv.slice(2);
@@ -55,7 +50,7 @@ async function shoot(build: string, label: string): Promise<void> {
       password: 'look pass',
     };
     await createMember(road.serviceOrigin, road.serviceCertificate, member, { paid: true });
-    for (const size of SIZES) {
+    for (const size of PHONE_WINDOWS) {
       const { context, page } = await road.newPage(size);
       await page.goto(road.appUrl);
       await shown(button(page, 'SE CONNECTER')).click({ timeout: 20_000 });
@@ -90,7 +85,7 @@ async function main(): Promise<void> {
   await shoot(first, 'a');
   await shoot(second, 'b');
   let all = 0;
-  for (const size of SIZES)
+  for (const size of PHONE_WINDOWS)
     for (const screen of SCREENS) {
       const name = `${size.width}-${screen.name}`;
       const count = differing(path.join(out, `a-${name}.png`), path.join(out, `b-${name}.png`));

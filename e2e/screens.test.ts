@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
+import { PHONE_WINDOWS, type RoadEnvironment, startRoadEnvironment } from './support/environment';
 import {
   cutTexts,
   documentOverflow,
@@ -25,12 +25,6 @@ import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQue
 import { LOGIN_FIELDS, seedSession, SIGN_UP_FIELDS } from './support/roadSteps';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-] as const;
 
 /** The splash, and a little for the router. */
 const LAUNCH_TIMEOUT = 12_000;
@@ -66,7 +60,7 @@ after(async () => {
   await road?.close();
 });
 
-type Size = (typeof SIZES)[number];
+type Size = (typeof PHONE_WINDOWS)[number];
 
 function label(size: Size): string {
   return `${size.width}x${size.height}`;
@@ -173,7 +167,7 @@ async function boxesOf(targets: Locator[]) {
   return Promise.all(targets.map((target) => wholeBox(shown(target))));
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_WINDOWS) {
   describe(`every screen at ${label(size)}`, () => {
     test('welcome, login, sign-up and a message dialog', async () => {
       const { page } = await road.newPage(size);
@@ -394,7 +388,7 @@ for (const size of SIZES) {
 
 describe('back and the drawer in a browser', () => {
   test('Back closes the open drawer and nothing else; a second Back leaves as before', async () => {
-    const size = SIZES[1];
+    const size = PHONE_WINDOWS[1];
     const page = await launch(size, storedSession(ACTIVATED, '2'), (p) =>
       p.getByText('Bonus de Bienvenus:'),
     );

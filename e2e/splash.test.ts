@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  PHONE_WINDOWS,
   phonePageOptions,
   type RoadEnvironment,
   startRoadEnvironment,
@@ -16,11 +17,6 @@ import {
 import { TIMEOUT } from './support/pageQueries';
 import { ARTIFACTS } from './support/steps';
 
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-];
 const TOLERANCE_PX = 2;
 
 interface Box {
@@ -110,7 +106,7 @@ function assertSamePlace(drawn: SplashPicture, expected: SplashPicture, label: s
 }
 
 describe('the launch splash', () => {
-  for (const size of WINDOWS) {
+  for (const size of PHONE_WINDOWS) {
     test(`${size.width} × ${size.height}: drawn without script, then the app's own in the same place`, async () => {
       const { browser } = road;
       const viewport = phonePageOptions(size);

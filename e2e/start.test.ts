@@ -69,6 +69,15 @@ test('npm start without a desktop: both servers, the steps in order, Ctrl-C exit
   for (const address of networkAddresses()) {
     assert.ok(await refused(demoPort, address), `not on ${address}`);
   }
+  // Metro too, read from the kernel's table of listening sockets.
+  const metro = listeningAddresses(appPort);
+  assert.ok(metro.length > 0, `Metro listens on ${appPort}`);
+  assert.deepEqual(
+    metro.filter((address) => !LOOPBACK.includes(address)),
+    [],
+    'Metro listens on loopback alone',
+  );
+  assert.doesNotMatch(output, /QR code/, 'no QR code for a bundle built against localhost');
 
   started.child.kill('SIGINT');
   const { code, signal } = await started.exited;
@@ -77,6 +86,50 @@ test('npm start without a desktop: both servers, the steps in order, Ctrl-C exit
   assert.ok(await refused(appPort), 'the dev server is stopped');
   assert.ok(await refused(demoPort), 'the demo service is stopped');
 });
+
+const LOOPBACK = ['127.0.0.1', '::1'];
+
+/** The local addresses listening on a TCP port, from /proc/net/tcp and tcp6 (Linux). */
+function listeningAddresses(port: number): string[] {
+  const LISTEN = '0A';
+  const found: string[] = [];
+  for (const [file, v6] of [
+    ['/proc/net/tcp', false],
+    ['/proc/net/tcp6', true],
+  ] as const) {
+    if (!fs.existsSync(file)) continue;
+    for (const line of fs.readFileSync(file, 'utf8').split('\n').slice(1)) {
+      const [, local, , state] = line.trim().split(/\s+/);
+      if (!local || state !== LISTEN) continue;
+      const [hex = '', portHex = ''] = local.split(':');
+      if (parseInt(portHex, 16) !== port) continue;
+      found.push(v6 ? ipv6FromProc(hex) : ipv4FromProc(hex));
+    }
+  }
+  return found;
+}
+
+/** /proc writes an IPv4 address as one little-endian word. */
+function ipv4FromProc(hex: string): string {
+  return (hex.match(/../g) ?? [])
+    .reverse()
+    .map((byte) => parseInt(byte, 16))
+    .join('.');
+}
+
+/** /proc writes an IPv6 address as four little-endian words. */
+function ipv6FromProc(hex: string): string {
+  const bytes = (hex.match(/.{8}/g) ?? []).flatMap((word) => (word.match(/../g) ?? []).reverse());
+  const groups = (bytes.join('').match(/.{4}/g) ?? []).map((group) => parseInt(group, 16));
+  if (groups.slice(0, 7).every((group) => group === 0) && groups[7] === 1) return '::1';
+  if (groups.every((group) => group === 0)) return '::';
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff)
+    return bytes
+      .slice(12)
+      .map((byte) => parseInt(byte, 16))
+      .join('.');
+  return groups.map((group) => group.toString(16)).join(':');
+}
 
 function occupy(port: number): Promise<net.Server> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 // Installs the dependencies when they are missing or older than the lock, so a
 // fresh clone needs nothing but `npm start` or `npm test`.
-import { execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,5 +19,16 @@ function mtime(file) {
 
 if (mtime(installed) < mtime(lock)) {
   console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci', { cwd: root, stdio: 'inherit' });
+  const install = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) {
+    const how = install.error
+      ? install.error.message
+      : install.signal
+        ? `stopped by ${install.signal}`
+        : `exit ${install.status}`;
+    console.error(
+      `The automatic install (npm ci) failed (${how}): see npm's message above, then run \`npm ci\` yourself; check the network and the disk, and that \`node --version\` is one that package.json's "engines" accepts.`,
+    );
+    process.exit(1);
+  }
 }

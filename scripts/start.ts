@@ -1,6 +1,7 @@
 /**
  * `npm start`: the demo service on https://localhost:8443 and the web app on
- * Expo's dev server (http://localhost:8081), built against it. With
+ * Expo's dev server (http://localhost:8081), built against it, both on this
+ * machine's loopback address alone. With
  * EXPO_PUBLIC_SERVICE_HOST set, only the app starts, pointed at that service.
  *
  * `npm start -- --lan` opens both to the local network for a phone: the demo
@@ -168,8 +169,11 @@ export async function startDevelopment({
   }
 
   // Expo's own command, without npx in between, so that signals reach it.
-  // Without --web it serves the web app as well, and opens nothing.
-  const expoArgs = ['start', '--port', String(appPort), ...(network ? ['--lan'] : [])];
+  // Without --web it serves the web app as well, and opens nothing. Without --lan
+  // Metro listens on this machine's loopback address alone (Expo's --localhost),
+  // and no QR code is shown: the bundle is built against localhost, which no
+  // phone reaches.
+  const expoArgs = ['start', '--port', String(appPort), network ? '--lan' : '--localhost'];
   const app = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...expoArgs], {
     cwd: projectRoot,
     stdio: 'inherit',
@@ -177,7 +181,7 @@ export async function startDevelopment({
       ...env,
       EXPO_PUBLIC_SERVICE_HOST: serviceHost,
       // The address Expo puts in its QR code and manifest: the one the app is built against.
-      ...(network ? { REACT_NATIVE_PACKAGER_HOSTNAME: network.chosen } : {}),
+      ...(network ? { REACT_NATIVE_PACKAGER_HOSTNAME: network.chosen } : { EXPO_NO_QR_CODE: '1' }),
     },
   });
   let stopRequested = false;

@@ -8,7 +8,7 @@ import type { RootScreenProps } from './navigation/types';
 import { hideLaunchSplash } from './platform/launchSplash';
 import { obtainPreferences } from './platform/preferences';
 import { SPLASH_LOGO } from './platform/splashLogo';
-import { SPLASH_UP_MS } from './routes/splashUp';
+import { SPLASH_UP_MS } from './lib/splashUp';
 import { readSessionValues } from './session/session';
 import { colors } from './theme/colors';
 

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { runDetached } from './lib/detached';
 import FigmaToCodeApp from './main';
 import { loadForLaterScreens } from './routes/routeTable';
-import { SPLASH_UP_MS } from './routes/splashUp';
+import { SPLASH_UP_MS } from './lib/splashUp';
 
 /**
  * Phones: the root application is registered as the bundle runs, as the system

@@ -5,7 +5,7 @@ import { startTransition } from 'react';
 import { runDetached } from './lib/detached';
 import { applyTextScale } from './platform/textScale';
 import { loadForLaterScreens } from './routes/routeTable';
-import { SPLASH_UP_MS } from './routes/splashUp';
+import { SPLASH_UP_MS } from './lib/splashUp';
 
 // The modules the first frame draws with. Modules run when first used
 // (metro.config.js), so the first render would run all of them in one long task;

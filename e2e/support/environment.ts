@@ -33,8 +33,15 @@ export interface RoadEnvironment {
   close(): Promise<void>;
 }
 
+/** The phone windows every screen is checked and pictured at: small, common, large. */
+export const PHONE_WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
 /** The size a phone-sized page is opened at unless told otherwise. */
-const PHONE_WINDOW = { width: 390, height: 844 };
+const PHONE_WINDOW = PHONE_WINDOWS[1];
 
 /**
  * How every page of the tests and the benchmark is opened: a phone's window,

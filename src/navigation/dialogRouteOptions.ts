@@ -1,7 +1,12 @@
-import { messageDialogOptions } from './dialogOptions';
+import { whileCovered } from './coveredDialog';
 
 /**
- * On phones the screen pushed above a dialog slides in over it, the dialog and
- * the screen beneath it showing until it has covered them: the stack keeps both.
+ * A message dialog's route: drawn above the screen it covers, which shows
+ * through; what happens beneath it once a screen covers it depends on the target
+ * (coveredDialog.ts).
  */
-export const dialogRouteOptions = messageDialogOptions;
+export const dialogRouteOptions = whileCovered({
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  gestureEnabled: false,
+});

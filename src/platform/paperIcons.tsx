@@ -21,6 +21,18 @@ export function materialIconName(name: string): MaterialIconName {
   return PAPER_ICON_NAMES[name] ?? (name as MaterialIconName);
 }
 
+type PaperDefaultIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+/**
+ * Stands in for the Material Community icon set that Paper draws its few
+ * built-in icons with (metro.standIns.js points Paper's import here, on every
+ * platform): the same glyphs from the app's one icon family, so the Community
+ * glyph map and font stay out of every build.
+ */
+export default function PaperDefaultIcon({ name, ...props }: PaperDefaultIconProps) {
+  return <MaterialIcons name={materialIconName(name)} {...props} />;
+}
+
 interface PaperIconProps {
   name: string;
   color?: string;
@@ -30,14 +42,15 @@ interface PaperIconProps {
 }
 
 /**
- * Paper's icon setting. Paper calls it as a plain function from a context consumer,
- * where no hook may run, so the compiler must not give it a memo cache.
+ * Paper's icon setting: the same icon, turned for a right-to-left layout. Paper
+ * calls it as a plain function from a context consumer, where no hook may run, so
+ * the compiler must not give it a memo cache.
  */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   'use no memo';
   return (
-    <MaterialIcons
-      name={materialIconName(name)}
+    <PaperDefaultIcon
+      name={name}
       color={color}
       size={size}
       testID={testID}

@@ -1,7 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { messageDialogOptions } from './dialogOptions';
-
 /**
  * A dialog keeps the screen beneath it attached, for its backdrop shows it. Left
  * at that, once a screen is pushed above the dialog (a success dialog's "OK"),
@@ -12,11 +10,8 @@ import { messageDialogOptions } from './dialogOptions';
  * screen beneath it while another screen covers it, and holds it again once it is
  * on top (Back from that screen).
  */
-export const dialogRouteOptions = ({
-  navigation,
-}: {
-  navigation: { isFocused(): boolean };
-}): StackNavigationOptions => ({
-  ...messageDialogOptions,
-  detachPreviousScreen: !navigation.isFocused(),
-});
+export function whileCovered(
+  options: StackNavigationOptions,
+): (props: { navigation: { isFocused(): boolean } }) => StackNavigationOptions {
+  return ({ navigation }) => ({ ...options, detachPreviousScreen: !navigation.isFocused() });
+}
