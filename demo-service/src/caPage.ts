@@ -6,6 +6,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ConnectionGuard, type ConnectionLimits } from './connections';
 import { derOf, sha256Fingerprint } from './developmentCa';
 import { escapeHtml, Html, html, page } from './html';
 
@@ -25,7 +26,30 @@ export interface CaPageOptions {
   port: number;
   /** Default: every interface, since phones on the network are who it is for. */
   host?: string;
+  /** Tests only: shorter or smaller limits. */
+  limits?: Partial<CaPageLimits>;
 }
+
+export interface CaPageLimits extends ConnectionLimits {
+  /** A kept-alive connection is closed after this idle. */
+  keepAliveTimeoutMs: number;
+  /** The whole request, headers included. */
+  requestTimeoutMs: number;
+}
+
+/**
+ * A page of two small answers: a phone needs one or two connections for a few seconds, so
+ * one address holding more, or holding them idle, is closed before it keeps others out.
+ */
+const CA_PAGE_LIMITS: CaPageLimits = {
+  maxConnections: 100,
+  maxConnectionsPerClient: 8,
+  firstRequestTimeoutMs: 3_000,
+  newConnectionBurst: 16,
+  newConnectionsPerSecond: 4,
+  keepAliveTimeoutMs: 2_000,
+  requestTimeoutMs: 5_000,
+};
 
 export interface CaPage {
   port: number;
@@ -101,12 +125,20 @@ export async function startCaPage({
   caCertificatePem,
   port,
   host,
+  limits: given,
 }: CaPageOptions): Promise<CaPage> {
   const der = derOf(caCertificatePem);
   const steps = stepsPage(sha256Fingerprint(caCertificatePem));
+  const limits = { ...CA_PAGE_LIMITS, ...given };
   const server = http.createServer(
-    { headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 },
+    {
+      headersTimeout: Math.min(limits.firstRequestTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: 500,
+    },
     (req, res) => {
+      res.on('close', guard.track(req));
       const path = (req.url ?? '').split('?', 1)[0];
       const known = path === '/' || path === CA_CERT_PATH;
       if (!known) {
@@ -115,7 +147,8 @@ export async function startCaPage({
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { ...COMMON_HEADERS, Allow: 'GET, HEAD' });
+        // Its body is not read: the connection goes with the answer.
+        res.writeHead(405, { ...COMMON_HEADERS, Allow: 'GET, HEAD', Connection: 'close' });
         res.end();
         return;
       }
@@ -136,7 +169,7 @@ export async function startCaPage({
       res.end(req.method === 'HEAD' ? undefined : body);
     },
   );
-  server.maxConnections = 100;
+  const guard = new ConnectionGuard(server, limits, false);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

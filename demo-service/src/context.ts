@@ -11,6 +11,8 @@ export interface Settings {
   /** Origins of the app, normalised: they may call the endpoints and frame the pages. */
   appOrigins: readonly string[];
   allowedOrigins: ReadonlySet<string>;
+  /** How long a request's body may take to arrive, once its headers are in. */
+  bodyTimeoutMs: number;
   /** The Content-Security-Policy of every page. */
   pageCsp: string;
 }

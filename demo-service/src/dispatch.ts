@@ -33,6 +33,7 @@ function preflight(ctx: ServiceContext, req: IncomingMessage, route: Route): Rep
 
 /** Reads the request's fields: the query of a GET, the form body of a POST. */
 async function readFields(
+  ctx: ServiceContext,
   req: IncomingMessage,
   route: Route,
   url: URL,
@@ -61,9 +62,18 @@ async function readFields(
       ),
     };
   }
-  const body = await readBody(req);
+  const body = await readBody(req, { timeoutMs: ctx.settings.bodyTimeoutMs });
   if (body.kind === 'too-large')
     return { reply: { ...errorReply(route.kind, 413, 'Demande trop volumineuse.'), close: true } };
+  if (body.kind === 'too-slow') {
+    // The rest is not waited for: the connection goes once the answer is out.
+    return {
+      reply: {
+        ...errorReply(route.kind, 408, 'Demande trop lente : le corps n’est pas arrivé à temps.'),
+        close: true,
+      },
+    };
+  }
   if (body.kind === 'aborted')
     return { reply: { ...errorReply(route.kind, 400, 'Demande interrompue.'), close: true } };
   return parse(body.bytes, 'Corps de la demande illisible.');
@@ -100,7 +110,7 @@ export async function dispatch(
     const reply = errorReply(route.kind, 429, message);
     return { ...reply, headers: { 'Retry-After': String(Math.max(1, Math.ceil(wait / 1000))) } };
   }
-  const read = await readFields(req, route, url, method);
+  const read = await readFields(ctx, req, route, url, method);
   if ('reply' in read) return read.reply;
   return handler(ctx, { fields: read.fields, client, headers: req.headers });
 }

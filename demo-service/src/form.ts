@@ -32,9 +32,19 @@ export function isFormContentType(header: string | undefined): boolean {
 }
 
 export type BodyResult =
-  { kind: 'body'; bytes: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
+  | { kind: 'body'; bytes: Buffer }
+  | { kind: 'too-large' }
+  | { kind: 'aborted' }
+  | { kind: 'too-slow' };
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
+/**
+ * Reads the body, up to `limit` bytes, within `timeoutMs` of the call: a body that trickles
+ * in holds a connection (and a slot of its address) for nothing.
+ */
+export function readBody(
+  req: IncomingMessage,
+  { limit = MAX_BODY_BYTES, timeoutMs }: { limit?: number; timeoutMs: number },
+): Promise<BodyResult> {
   return new Promise((resolve) => {
     const declared = req.headers['content-length'];
     if (declared !== undefined && Number(declared) > limit) {
@@ -63,7 +73,13 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       cleanup();
       resolve({ kind: 'aborted' });
     };
+    const timer = setTimeout(() => {
+      cleanup();
+      chunks.length = 0;
+      resolve({ kind: 'too-slow' });
+    }, timeoutMs);
     const cleanup = (): void => {
+      clearTimeout(timer);
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onAbort);

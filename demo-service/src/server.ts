@@ -31,6 +31,12 @@ export interface ServerLimits {
   maxConnectionsPerClient?: number;
   /** On close, requests still running after this are cut off. */
   drainTimeoutMs?: number;
+  /** To send a request's body, once its headers are in: bodies here are small. */
+  bodyTimeoutMs?: number;
+  /** New connections one address may open at once, refused before the handshake (0: no limit)... */
+  newConnectionBurst?: number;
+  /** ...and then a second, on average. */
+  newConnectionsPerSecond?: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: Required<ServerLimits> = {
@@ -41,7 +47,13 @@ export const DEFAULT_SERVER_LIMITS: Required<ServerLimits> = {
   maxConnections: 1_000,
   maxConnectionsPerClient: 64,
   drainTimeoutMs: 30_000,
+  bodyTimeoutMs: 5_000,
+  newConnectionBurst: 64,
+  newConnectionsPerSecond: 16,
 };
+
+/** While stopping, a connection that has just finished its handshake gets this long to send its request. */
+const FRESH_CONNECTION_GRACE_MS = 1_000;
 
 export interface DemoServiceOptions {
   /** 0 picks a free port. */
@@ -56,7 +68,7 @@ export interface DemoServiceOptions {
   /** Names the certificate must cover beside localhost, 127.0.0.1 and ::1. */
   certificateNames?: string[];
   log?: (line: string) => void;
-  /** Limits on logins and sign-ups; false turns them off (load tests). */
+  /** Limits on requests and failed logins; false turns them off, and the new-connection rate (load tests). */
   rateLimits?: RateLimitOptions | false;
   hashing?: HashingOptions;
   limits?: ServerLimits;
@@ -103,20 +115,25 @@ async function afterPoll(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-function settingsFor(options: DemoServiceOptions): Settings {
+function settingsFor(options: DemoServiceOptions, bodyTimeoutMs: number): Settings {
   const appOrigins = (options.appOrigins ?? ['http://localhost:8081']).map(normaliseOrigin);
   const frameAncestors = ["'self'", ...appOrigins].join(' ');
   return {
     appOrigins,
     allowedOrigins: new Set(appOrigins),
+    bodyTimeoutMs,
     pageCsp: `frame-ancestors ${frameAncestors}; default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'`,
   };
 }
 
 export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
   const host = options.host ?? '127.0.0.1';
-  const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
-  const settings = settingsFor(options);
+  const limits = {
+    ...DEFAULT_SERVER_LIMITS,
+    ...(options.rateLimits === false ? { newConnectionBurst: 0 } : {}),
+    ...options.limits,
+  };
+  const settings = settingsFor(options, limits.bodyTimeoutMs);
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   ensurePrivateFolder(dataDir);
@@ -145,6 +162,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       ciphers: CIPHERS,
       honorCipherOrder: true,
       handshakeTimeout: limits.handshakeTimeoutMs,
+      // A client that comes back within five minutes resumes its session (tickets, TLS 1.2 and
+      // 1.3): a fraction of a full handshake's cost.
+      sessionTimeout: 5 * 60,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -168,11 +188,17 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       });
     },
   );
-  const connections = new ConnectionGuard(server, {
-    maxConnections: limits.maxConnections,
-    maxConnectionsPerClient: limits.maxConnectionsPerClient,
-    firstRequestTimeoutMs: limits.headersTimeoutMs,
-  });
+  const connections = new ConnectionGuard(
+    server,
+    {
+      maxConnections: limits.maxConnections,
+      maxConnectionsPerClient: limits.maxConnectionsPerClient,
+      firstRequestTimeoutMs: limits.headersTimeoutMs,
+      newConnectionBurst: limits.newConnectionBurst,
+      newConnectionsPerSecond: limits.newConnectionsPerSecond,
+    },
+    true,
+  );
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -196,6 +222,16 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     // Requests already sent may still wait in the socket buffers, and connections in the
     // listen queue: one turn of the event loop reads and accepts them, so that they count as
     // requests being answered rather than idle connections.
+    // The listen queue may take more than one turn to empty: until a turn accepts nothing.
+    for (let before = -1; before !== connections.acceptedCount && Date.now() < deadline;) {
+      before = connections.acceptedCount;
+      await afterPoll();
+    }
+    connections.refuseNew();
+    // Handshakes under way are finished and their requests read before the server closes,
+    // since closing it would cut a connection that has just shaken hands as if it were idle.
+    while (Date.now() < deadline && connections.expectingRequests(FRESH_CONNECTION_GRACE_MS))
+      await sleep(10);
     await afterPoll();
     const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
     // server.close() closes the idle connections; those that become idle later (answered with

@@ -370,6 +370,72 @@ test('the CA page: the certificate for phones, the steps in French, and nothing 
   }
 });
 
+test('the CA page: one address holding connections, idle or trickling a body, does not keep others from the certificate', async (t) => {
+  const dir = tempDir(t);
+  const certificate = await loadOrCreateCertificate(dir);
+  const page = await startCaPage({
+    caCertificatePem: certificate.caCert,
+    port: 0,
+    host: '127.0.0.1',
+    // Past the test's own length: what lets others in is the cap, not the timers.
+    limits: { firstRequestTimeoutMs: 60_000, requestTimeoutMs: 60_000, newConnectionBurst: 0 },
+  });
+  const sockets: net.Socket[] = [];
+  t.after(async () => {
+    for (const socket of sockets) socket.destroy();
+    await page.close();
+  });
+  // 150 connections from one address: half idle, half trickling a POST body.
+  const open = (i: number) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: page.port, localAddress: '127.0.0.2' });
+      socket.on('error', () => undefined);
+      // Read, so that a close from the page is seen.
+      socket.resume();
+      sockets.push(socket);
+      socket.once('connect', () => {
+        if (i % 2 === 1)
+          socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\nx');
+        resolve(socket);
+      });
+    });
+  const held = await Promise.all(Array.from({ length: 150 }, (_, i) => open(i)));
+  // The refused ones see their connection closed as the page gets to them.
+  const stillOpen = () => held.filter((socket) => !socket.destroyed).length;
+  for (let i = 0; i < 100 && stillOpen() > 8; i++)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.ok(stillOpen() <= 8, `${stillOpen()} connections held by one address`);
+
+  const downloads = await Promise.all(
+    Array.from({ length: 20 }, (_, i) =>
+      request(`http://127.0.0.1:${page.port}${CA_CERT_PATH}`, {
+        agent: false,
+        localAddress: `127.0.0.${10 + (i % 5)}`,
+      }).then(
+        (answer) => answer.status,
+        () => 0,
+      ),
+    ),
+  );
+  assert.deepEqual(downloads, Array(20).fill(200));
+});
+
+test('the CA page closes a connection that sends nothing', async (t) => {
+  const dir = tempDir(t);
+  const certificate = await loadOrCreateCertificate(dir);
+  const page = await startCaPage({
+    caCertificatePem: certificate.caCert,
+    port: 0,
+    host: '127.0.0.1',
+    limits: { firstRequestTimeoutMs: 200 },
+  });
+  t.after(() => page.close());
+  const silent = net.connect({ host: '127.0.0.1', port: page.port });
+  silent.on('error', () => undefined);
+  t.after(() => silent.destroy());
+  await new Promise<void>((resolve) => silent.on('close', () => resolve()));
+});
+
 test("the machine's network addresses: not loopback, not link-local, IPv4 first, once each", () => {
   const info = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
     ({ address, family, internal, netmask: '', mac: '', cidr: null }) as os.NetworkInterfaceInfo;

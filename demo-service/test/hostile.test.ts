@@ -218,3 +218,71 @@ test('the payment and card pages share the activation check budget of an address
   });
   assert.equal(other.status, 200);
 });
+
+/** Starts a check whose body trickles in, a byte at a time, until the connection closes. */
+function trickle(connection: Connection): void {
+  connection.socket.write(
+    `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: 200\r\n\r\ne`,
+  );
+  const timer = setInterval(() => {
+    if (connection.socket.destroyed) clearInterval(timer);
+    else connection.socket.write('e');
+  }, 200);
+  void connection.closed.then(() => clearInterval(timer));
+}
+
+test('slow bodies on every connection of many addresses do not keep another address out', async (t) => {
+  const { service } = await startTestService(t, {
+    // A body time-out longer than the test: what makes room here is the table, not the timer.
+    limits: { maxConnections: 20, maxConnectionsPerClient: 5, bodyTimeoutMs: 60_000 },
+  });
+  const held = new Set<Connection>();
+  let stop = false;
+  // Four addresses, five connections each, each re-opened as it is dropped: the whole table.
+  const open = async (from: string): Promise<void> => {
+    while (!stop) {
+      const connection = await connect(service, { localAddress: from }).catch(() => undefined);
+      if (!connection) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        continue;
+      }
+      held.add(connection);
+      trickle(connection);
+      await connection.closed;
+      held.delete(connection);
+    }
+  };
+  const attackers = Array.from({ length: 20 }, (_, i) => open(`127.0.0.${40 + (i % 4)}`));
+  t.after(() => {
+    stop = true;
+    for (const connection of held) connection.socket.destroy();
+  });
+  while (held.size < 20) await new Promise((resolve) => setTimeout(resolve, 10));
+
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, () => checkFrom(service, OTHER).catch(() => undefined)),
+  );
+  assert.deepEqual(
+    answers.map((answer) => answer?.status),
+    Array(20).fill(200),
+  );
+  // Every attacker stopped, so that none is left trickling while the service closes.
+  stop = true;
+  let finished = false;
+  const done = Promise.all(attackers).then(() => (finished = true));
+  while (!finished) {
+    for (const connection of held) connection.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await done;
+});
+
+test('a body that does not arrive within the body time is answered 408 and its connection closed', async (t) => {
+  const { service, logs } = await startTestService(t, { limits: { bodyTimeoutMs: 300 } });
+  const connection = await connect(service, { localAddress: HOSTILE });
+  trickle(connection);
+  await connection.closed;
+  assert.match(connection.received(), /^HTTP\/1\.1 408 /);
+  assert.match(connection.received(), /Demande trop lente/);
+  assert.ok(logs.includes('POST /apis/check.php 408'));
+});

@@ -156,7 +156,9 @@ for (const older of OLDER_RECORDS) {
 test('guesses sent at once: no more are checked than the limit, and the right one among them is held', async (t) => {
   const { service, logs } = await startTestService(t, {
     rateLimits: { requestsPerClient: { max: 1000, windowMs: 60_000 } },
-    limits: { maxConnectionsPerClient: 200 },
+    // 130 connections at once from one address: past its new-connection burst, which is not
+    // what this test is about.
+    limits: { maxConnectionsPerClient: 200, newConnectionBurst: 0 },
   });
   await signUp(service, member('yao', { password: 'le vrai mot' }));
   const guesses = Array.from({ length: 130 }, (_, i) => (i === 125 ? 'le vrai mot' : `faux ${i}`));

@@ -109,7 +109,7 @@ test('an idle kept-alive connection is closed: after 5 s by default', async (t) 
   assert.match(idle.received(), /^HTTP\/1\.1 200/);
 });
 
-test('when every place is taken, the idle connection used longest ago makes room; busy ones stay', async (t) => {
+test('when every place is taken, a connection waiting for its body goes first, then the idle one used longest ago', async (t) => {
   const { service } = await startTestService(t, { limits: { maxConnections: 3 } });
   const idle = [await connect(service), await connect(service), await connect(service)];
   const newcomer = await connect(service);
@@ -119,12 +119,17 @@ test('when every place is taken, the idle connection used longest ago makes room
   for (const connection of [...idle, newcomer]) connection.socket.destroy();
   await Promise.all([...idle, newcomer].map((connection) => connection.closed));
 
-  // Three connections each with a request being read (its body still to come) are all kept.
-  const busy = await Promise.all([connect(service), connect(service), connect(service)]);
-  await Promise.all(busy.map(startRequest));
-  assert.equal(await handshakes(service, {}), false, 'no idle place to take');
-  for (const connection of busy) assert.equal(connection.socket.destroyed, false);
-  for (const connection of busy) connection.socket.destroy();
+  // One idle connection, then two with a request whose body is still to come: those go first,
+  // the older of them first, though the idle one was opened before them.
+  const older = await connect(service);
+  const waiting = [await connect(service), await connect(service)];
+  for (const connection of waiting) await startRequest(connection);
+  const second = await connect(service);
+  await waiting[0]?.closed;
+  assert.equal(waiting[1]?.socket.destroyed, false);
+  assert.equal(older.socket.destroyed, false, 'the idle one stays while a body is awaited');
+  assert.equal(second.socket.destroyed, false);
+  for (const connection of [older, ...waiting, second]) connection.socket.destroy();
 });
 
 test('the database and the private key are created readable by their owner only', async (t) => {
@@ -235,3 +240,81 @@ test(
     assert.equal(thpLine.exec(status)?.[1], '0');
   },
 );
+
+test('on close, connections still in their TLS handshake finish it and their requests are answered', async (t) => {
+  const { service } = await startTestService(t);
+  const body = encodeForm({ email: 'personne@example.test' });
+  const check = `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM_TYPE}\r\nContent-Length: ${body.length}\r\n\r\n${body}`;
+  const COUNT = 100;
+  let connected = 0;
+  let secured = 0;
+  let closing: Promise<void> | undefined;
+  const answers = Array.from(
+    { length: COUNT },
+    (_, i) =>
+      new Promise<string>((resolve) => {
+        const options: tls.ConnectionOptions & { localAddress: string } = {
+          host: service.host,
+          port: service.port,
+          ca: service.certificatePem,
+          servername: 'localhost',
+          // Four addresses, under the cap and the new-connection burst of each.
+          localAddress: `127.0.0.${50 + (i % 4)}`,
+        };
+        const socket = tls.connect(options);
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(text));
+        // The service is told to stop as soon as every connection is made, before the
+        // handshakes are through.
+        socket.once('connect', () => {
+          if (++connected === COUNT) closing = service.close();
+        });
+        socket.once('secureConnect', () => {
+          if (closing === undefined) secured++;
+          socket.write(check);
+        });
+      }),
+  );
+  const texts = await Promise.all(answers);
+  await closing;
+  assert.ok(secured < COUNT, `${secured} handshakes were over before the close`);
+  const answered = texts.filter((text) => text.startsWith('HTTP/1.1 200 ')).length;
+  assert.equal(answered, COUNT);
+  for (const text of texts) assert.match(text, /\r\nConnection: close\r\n/i);
+});
+
+test('a client that comes back resumes its TLS session (TLS 1.2 and 1.3): no full handshake', async (t) => {
+  const { service } = await startTestService(t);
+  for (const version of ['TLSv1.2', 'TLSv1.3'] as const) {
+    let session: Buffer | undefined;
+    const reused: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      reused.push(
+        await new Promise<boolean>((resolve, reject) => {
+          const socket = tls.connect({
+            host: service.host,
+            port: service.port,
+            ca: service.certificatePem,
+            servername: 'localhost',
+            minVersion: version,
+            maxVersion: version,
+            ...(session ? { session } : {}),
+          });
+          let resumed = false;
+          socket.on('session', (ticket: Buffer) => (session = ticket));
+          socket.once('secureConnect', () => {
+            resumed = socket.isSessionReused();
+            // A request answered, so that the TLS 1.3 ticket, sent after the handshake, arrives.
+            socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+          });
+          socket.resume();
+          socket.on('error', reject);
+          socket.on('close', () => resolve(resumed));
+        }),
+      );
+    }
+    assert.deepEqual(reused, [false, true, true], version);
+  }
+});
