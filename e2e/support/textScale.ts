@@ -6,13 +6,17 @@
  */
 import type { Page } from 'playwright-core';
 
+import { TEXT_SCALE_GLOBAL } from '../../src/platform/textScaleSwitch';
 import { cutTexts } from './look';
 
 /** Before the page's first script: the text size the app draws at, as a phone's setting. */
 export async function setTextScale(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((value) => {
-    (globalThis as { zentrovaTextScale?: number }).zentrovaTextScale = value;
-  }, scale);
+  await page.addInitScript(
+    ({ name, value }) => {
+      (globalThis as Record<string, unknown>)[name] = value;
+    },
+    { name: TEXT_SCALE_GLOBAL, value: scale },
+  );
 }
 
 /** The text size of the page's first text that sets one, in px: to see that the scale took. */

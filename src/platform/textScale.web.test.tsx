@@ -8,8 +8,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Text, TextInput } from 'react-native';
 
 import { applyTextScale } from './textScale.web';
+import { TEXT_SCALE_GLOBAL } from './textScaleSwitch';
 
-type Scope = { zentrovaTextScale?: number };
+const scope = globalThis as Record<string, unknown>;
 
 const renders = () => [
   (Text as unknown as { render: unknown }).render,
@@ -28,12 +29,12 @@ describe('at a scale of 2', () => {
   let host: HTMLElement;
 
   beforeAll(() => {
-    (globalThis as Scope).zentrovaTextScale = 2;
+    scope[TEXT_SCALE_GLOBAL] = 2;
     applyTextScale();
   });
 
   afterAll(() => {
-    delete (globalThis as Scope).zentrovaTextScale;
+    delete scope[TEXT_SCALE_GLOBAL];
   });
 
   async function draw(): Promise<void> {

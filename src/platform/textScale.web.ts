@@ -8,12 +8,13 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { TEXT_SCALE_GLOBAL } from './textScaleSwitch';
+
 /**
  * A browser has no text size setting of the phone's kind: react-native-web draws
  * every text at its own size and ignores `maxFontSizeMultiplier`. To see in a
- * browser what a phone set to large text shows, a page may set
- * `globalThis.zentrovaTextScale` (a number, 1.3 for 130 %) before the app's
- * scripts run; the browser tests do. Every text and text field is then drawn as
+ * browser what a phone set to large text shows, a page may set the global named
+ * in textScaleSwitch.ts before the app's scripts run; the browser tests do. Every text and text field is then drawn as
  * Android and iOS draw it: its size and line height times the scale, at most
  * times its `maxFontSizeMultiplier` (inherited by nested texts, 0 for no cap),
  * not at all with `allowFontScaling={false}`, 14 where no size is set.
@@ -32,7 +33,7 @@ export function applyTextScale(): void {
 const DEFAULT_FONT_SIZE = 14;
 
 function requestedScale(): number | undefined {
-  const value: unknown = (globalThis as { zentrovaTextScale?: unknown }).zentrovaTextScale;
+  const value = (globalThis as Record<string, unknown>)[TEXT_SCALE_GLOBAL];
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
