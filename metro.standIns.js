@@ -171,7 +171,15 @@ const STAND_INS = [
       const unused = REANIMATED_UNUSED[origin.slice(at + source.length)];
       return unused?.includes(moduleName) ? EMPTY : undefined;
     },
-    inBuild: { checkedBy: 'e2e/storeBuild.test.ts' },
+    inBuild: {
+      present: ['node_modules/react-native-reanimated/src/layoutReanimation/animationsManager.ts'],
+      absent: [
+        'node_modules/react-native-reanimated/src/layoutReanimation/defaultAnimations/',
+        'node_modules/react-native-reanimated/src/layoutReanimation/defaultTransitions/',
+        'node_modules/react-native-reanimated/src/layoutReanimation/web/',
+        'node_modules/react-native-reanimated/src/screenTransition/',
+      ],
+    },
   },
 ];
 
