@@ -94,12 +94,24 @@ const STORE_ICONS = {
 //   UserDefaults CA92.1: React Native, expo-constants, expo-system-ui
 //   SystemBootTime 35F9.1: React Native (timing, boost)
 //   DiskSpace E174.1, 85F4.1: expo-file-system
-// The app tracks no one and collects nothing for itself beyond what the member
-// types into the service's forms, which App Store Connect's privacy answers cover.
+// The app tracks no one. What it collects is what the member types into the
+// sign-up and login forms and sends to the service, tied to the account, for the
+// app to work: the user name, e-mail address and phone number (the password is
+// no data type of Apple's list).
+const COLLECTED_FOR_THE_ACCOUNT = [
+  'NSPrivacyCollectedDataTypeUserID',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+].map((type) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+}));
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
-  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyCollectedDataTypes: COLLECTED_FOR_THE_ACCOUNT,
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',

@@ -215,9 +215,22 @@ function libraryManifests(): string[] {
   return found;
 }
 
-test("iOS: the privacy manifest declares every required-reason API the libraries' manifests name", () => {
+test("iOS: the privacy manifest declares the data the forms send and every required-reason API the libraries' manifests name", () => {
   const app = readPlist(ios('PrivacyInfo.xcprivacy'));
   assert.equal(app.NSPrivacyTracking, false);
+  // What the forms send to the service, tied to the account, used for nothing else.
+  const collected = (app.NSPrivacyCollectedDataTypes ?? []) as Plist[];
+  assert.deepEqual(collected.map((entry) => entry.NSPrivacyCollectedDataType).sort(), [
+    'NSPrivacyCollectedDataTypeEmailAddress',
+    'NSPrivacyCollectedDataTypePhoneNumber',
+    'NSPrivacyCollectedDataTypeUserID',
+  ]);
+  for (const entry of collected) {
+    assert.equal(entry.NSPrivacyCollectedDataTypeTracking, false);
+    assert.deepEqual(entry.NSPrivacyCollectedDataTypePurposes, [
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ]);
+  }
   const declared = reasons(app);
   const libraries = libraryManifests();
   assert.ok(
