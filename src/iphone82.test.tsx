@@ -114,13 +114,22 @@ describe('sign-up form', () => {
 });
 
 describe('sign-up answers', () => {
-  it('tells a refusal with the service’s own message, writing no console line', async () => {
-    await openSignUp();
-    fakeService.on(SIGN_UP, json({ success: false, message: 'Ce nom est déjà pris' }));
-    await signUp();
-    expectDialog('Erreur', 'Ce nom est déjà pris');
-    expect(consoleLog).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['as it is', 'Ce nom est déjà pris', 'Ce nom est déjà pris'],
+    // An override would show "gnp.exe" as "exe.png", and reorder what stands around it.
+    ['without its direction overrides', 'Fichier gnp\u202e.exe refusé', 'Fichier gnp.exe refusé'],
+    ['without its embeddings and isolates', '\u202bA\u202c \u2067B\u2069 \u2066C', 'A B C'],
+    ['with its right-to-left letters and marks', 'اسم \u200fمستخدم', 'اسم \u200fمستخدم'],
+  ])(
+    'tells a refusal with the service’s own message %s, isolated from the text around it',
+    async (_, message, shown) => {
+      await openSignUp();
+      fakeService.on(SIGN_UP, json({ success: false, message }));
+      await signUp();
+      expectDialog('Erreur', `\u2068${shown}\u2069`);
+      expect(consoleLog).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no message', { success: false }],

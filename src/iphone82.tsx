@@ -20,6 +20,7 @@ import { emailKeyboard } from './components/emailKeyboard';
 import { FormTextField } from './components/FormTextField';
 import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
+import { isolateServiceText } from './lib/isolateText';
 import { logger } from './lib/logger';
 import { useScreenScope } from './lib/useScreenScope';
 import { signUpRequest } from './service/endpoints';
@@ -41,7 +42,7 @@ const SIGN_UP_ERROR_TEXT = "Une erreur est survenue lors de l'inscription.";
 /** The service's reason for a refusal, or our own text when it gave none we can read. */
 function refusalText(answer: Envelope): string {
   try {
-    return answer.text('message');
+    return isolateServiceText(answer.text('message'));
   } catch {
     return SIGN_UP_ERROR_TEXT;
   }

@@ -5,6 +5,13 @@ import { pathToFileURL } from 'node:url';
 
 import { freePort } from './freePort';
 
+export interface ServiceProcessOptions {
+  /** The service's main.ts: another version's, to measure it beside this one. */
+  main?: string;
+  /** False (the default) passes --no-rate-limits. */
+  rateLimits?: boolean;
+}
+
 /** The demo service as its own process, so that it can be killed like a real one. */
 export class ServiceProcess {
   private child: ChildProcess | undefined;
@@ -13,13 +20,29 @@ export class ServiceProcess {
   private constructor(
     readonly port: number,
     private readonly dataDir: string,
+    private readonly options: ServiceProcessOptions,
   ) {}
 
-  static async start(dataDir: string): Promise<ServiceProcess> {
+  static async start(
+    dataDir: string,
+    options: ServiceProcessOptions = {},
+  ): Promise<ServiceProcess> {
     const port = await freePort();
-    const service = new ServiceProcess(port, dataDir);
+    const service = new ServiceProcess(port, dataDir, options);
     await service.spawn();
     return service;
+  }
+
+  /** Everything the process wrote to its error output, and its start line. */
+  get printed(): string {
+    return this.output;
+  }
+
+  get exited(): Promise<number | null> {
+    const child = this.child;
+    if (!child) return Promise.resolve(null);
+    if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+    return new Promise((resolve) => child.once('exit', resolve));
   }
 
   get origin(): string {
@@ -35,11 +58,14 @@ export class ServiceProcess {
   }
 
   async spawn(): Promise<void> {
-    const main = path.join(__dirname, '..', 'src', 'main.ts');
+    const main = this.options.main ?? path.join(__dirname, '..', 'src', 'main.ts');
     const tsx = pathToFileURL(require.resolve('tsx')).href;
     const args = ['--port', String(this.port), '--data-dir', this.dataDir, '--db', this.dbPath];
-    const child = spawn(process.execPath, ['--import', tsx, main, ...args, '--no-rate-limits'], {
+    if (!this.options.rateLimits) args.push('--no-rate-limits');
+    const child = spawn(process.execPath, ['--import', tsx, main, ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Another version's tree finds this one's packages.
+      env: { ...process.env, NODE_PATH: path.join(__dirname, '..', '..', 'node_modules') },
     });
     this.child = child;
     this.output = '';

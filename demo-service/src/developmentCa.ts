@@ -4,7 +4,7 @@
  * trusts this CA keeps trusting every certificate issued later, whatever the machine's
  * addresses have become, as long as they are loopback or private ones.
  */
-import { X509Certificate, createPrivateKey, randomBytes, webcrypto } from 'node:crypto';
+import { X509Certificate, createPrivateKey, randomBytes } from 'node:crypto';
 import net from 'node:net';
 import os from 'node:os';
 import * as x509 from '@peculiar/x509';
@@ -124,37 +124,30 @@ export async function loadOrCreateCa(dataDir: string, now = Date.now()): Promise
   const existing = readKeyPair(dataDir, CA_KEY_FILE, CA_CERT_FILE);
   if (existing && usable(existing, now)) return existing;
 
-  const crypto = webcrypto;
-  const keys = (await crypto.subtle.generateKey(EC_P256, true, [
-    'sign',
-    'verify',
-  ])) as webcrypto.CryptoKeyPair;
+  const keys = await crypto.subtle.generateKey(EC_P256, true, ['sign', 'verify']);
   const { notBeforeDate, notAfterDate } = validityFrom(now, CA_VALID_DAYS);
-  const cert = await x509.X509CertificateGenerator.createSelfSigned(
-    {
-      // Positive, 16 bytes.
-      serialNumber: `01${randomBytes(15).toString('hex')}`,
-      // The machine's name tells apart the CAs of two machines on the same phone.
-      name: [
-        { CN: [`Zentrova demo CA (${os.hostname()})`] },
-        { O: ['Zentrova demo service (development only)'] },
-      ],
-      notBefore: notBeforeDate,
-      notAfter: notAfterDate,
-      signingAlgorithm: EC_P256,
-      keys,
-      extensions: [
-        new x509.BasicConstraintsExtension(true, 0, true),
-        new x509.KeyUsagesExtension(
-          x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
-          true,
-        ),
-        new x509.Extension(NAME_CONSTRAINTS_OID, true, nameConstraintsDer()),
-        await x509.SubjectKeyIdentifierExtension.create(keys.publicKey, false, crypto),
-      ],
-    },
-    crypto,
-  );
+  const cert = await x509.X509CertificateGenerator.createSelfSigned({
+    // Positive, 16 bytes.
+    serialNumber: `01${randomBytes(15).toString('hex')}`,
+    // The machine's name tells apart the CAs of two machines on the same phone.
+    name: [
+      { CN: [`Zentrova demo CA (${os.hostname()})`] },
+      { O: ['Zentrova demo service (development only)'] },
+    ],
+    notBefore: notBeforeDate,
+    notAfter: notAfterDate,
+    signingAlgorithm: EC_P256,
+    keys,
+    extensions: [
+      new x509.BasicConstraintsExtension(true, 0, true),
+      new x509.KeyUsagesExtension(
+        x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
+        true,
+      ),
+      new x509.Extension(NAME_CONSTRAINTS_OID, true, Uint8Array.from(nameConstraintsDer())),
+      await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
+    ],
+  });
   const pair: KeyPair = {
     key: pem('PRIVATE KEY', await crypto.subtle.exportKey('pkcs8', keys.privateKey)),
     cert: cert.toString('pem').replace(/\r\n/g, '\n').trim() + '\n',

@@ -14,7 +14,15 @@ import type { WebPageController, WebPageProps } from './webPageTypes';
  * The settings are left to the browser: scripts and zoom are on, media
  * autoplay follows the browser's own rules, and there are no swipe gestures
  * or debugging switches to turn off.
+ *
+ * The frame is sandboxed to what the service's pages need: scripts, forms, and
+ * their own origin (the payment and card pages post their form to the service,
+ * which takes it only as coming from its own page). Popups and navigating the
+ * app's tab are not allowed, with or without a press. Scripts together with
+ * their own origin would let a page lift the sandbox only if it shared the
+ * app's origin; the service's pages never do.
  */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 const FRAME_CONTROLLER: WebPageController = {
   canGoBack: () => Promise.resolve(false),
   goBack: () => {},
@@ -34,6 +42,7 @@ export function WebPage({ source, title, onCreated, onLoadFinished }: WebPagePro
       {createElement('iframe', {
         src: initialUri,
         title,
+        sandbox: FRAME_SANDBOX,
         style: frameStyle,
         onLoad: () => onLoadFinished?.(),
       })}
