@@ -25,8 +25,10 @@ const DAY_MS = 24 * 3600 * 1000;
 const NETWORK_V4 = '10.0.2.77';
 const NETWORK_V6 = 'fd00:db8::77';
 const OTHER_V4 = '192.168.100.9';
-// From the documentation ranges: public, so outside the CA's constraints.
-const PUBLIC_V4 = '198.51.100.9';
+// A public address (a well-known resolver's), outside the CA's constraints; nothing connects to it.
+const PUBLIC_V4 = '9.9.9.9';
+// Kept for documentation and tests, never on the internet: inside them.
+const DOCUMENTATION_V4 = '192.0.2.2';
 
 function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
@@ -214,7 +216,7 @@ async function serverWith(t: TestContext, key: string, chain: string): Promise<n
   return (server.address() as net.AddressInfo).port;
 }
 
-test('the CA vouches only for loopback and private networks, for two years at most', async (t) => {
+test('the CA vouches only for loopback and networks off the internet, for two years at most', async (t) => {
   const dir = tempDir(t);
   const { caCert } = await loadOrCreateCertificate(dir, [NETWORK_V4, PUBLIC_V4]);
   const caKey = read(dir, 'ca-key.pem');
@@ -245,6 +247,12 @@ test('the CA vouches only for loopback and private networks, for two years at mo
         ok: false,
       },
       { why: 'a public address', cn: 'x', names: [{ type: 7, value: PUBLIC_V4 }], ok: false },
+      {
+        why: 'an address kept for documentation and tests',
+        cn: 'x',
+        names: [{ type: 7, value: DOCUMENTATION_V4 }],
+        ok: true,
+      },
       {
         why: 'a private address beside a public site',
         cn: 'x',
