@@ -186,6 +186,17 @@ test('the network address chosen, and the origins the demo service allows', () =
   }
   assert.deepEqual(lanAddresses(undefined, { docker0: machine.docker0 }).chosen, '172.17.0.1');
   assert.throws(() => lanAddresses(undefined, { lo: machine.lo }), /no network address/);
+  // The development CA vouches for no public address: one is passed over, or named.
+  const publicToo = { eth0: [info('9.9.9.9', 'IPv4')], ...machine };
+  assert.equal(lanAddresses(undefined, publicToo).chosen, '192.168.1.20');
+  assert.throws(
+    () => lanAddresses(undefined, { eth0: publicToo.eth0 }),
+    /^Error: npm start -- --lan: this machine's address 9\.9\.9\.9 is a public address/,
+  );
+  assert.throws(
+    () => lanAddresses('9.9.9.9', machine),
+    /LAN_ADDRESS 9\.9\.9\.9 is a public address/,
+  );
 
   assert.deepEqual(appOrigins(8081, ['192.168.1.20', 'fd00::5']), [
     'http://localhost:8081',

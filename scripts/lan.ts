@@ -6,7 +6,7 @@
 import os from 'node:os';
 
 import { CA_CERT_PATH } from '../demo-service/src/caPage';
-import { sha256Fingerprint } from '../demo-service/src/developmentCa';
+import { permittedName, sha256Fingerprint } from '../demo-service/src/developmentCa';
 import { networkAddresses } from '../demo-service/src/networkAddresses';
 
 // Interfaces of containers, virtual machines and VPNs: a phone on the Wi-Fi never reaches them.
@@ -26,7 +26,9 @@ export interface LanAddresses {
 
 /**
  * The machine's network addresses and the one to use: LAN_ADDRESS when set, otherwise
- * the first IPv4 address of a physical-looking interface.
+ * the first IPv4 address of a physical-looking interface. Only an address the demo's
+ * development CA may vouch for (a private network's, say) is chosen: a phone could not
+ * verify the service on a public one.
  */
 export function lanAddresses(
   lanAddressSetting: string | undefined,
@@ -34,19 +36,28 @@ export function lanAddresses(
 ): LanAddresses {
   const all = networkAddresses(interfaces);
   const override = lanAddressSetting?.trim();
-  if (override) return { chosen: override, all: [...new Set([override, ...all])] };
+  if (override) {
+    if (!permittedName(override)) throw new Error(publicAddress(`LAN_ADDRESS ${override}`));
+    return { chosen: override, all: [...new Set([override, ...all])] };
+  }
   const physical = networkAddresses(
     Object.fromEntries(
       Object.entries(interfaces).filter(([name]) => !VIRTUAL_INTERFACE.test(name)),
     ),
   );
-  const chosen = physical[0] ?? all[0];
+  const chosen = [...physical, ...all].find(permittedName);
   if (!chosen) {
     throw new Error(
-      'npm start -- --lan: this machine has no network address; join a network first (or set LAN_ADDRESS).',
+      all.length === 0
+        ? 'npm start -- --lan: this machine has no network address; join a network first (or set LAN_ADDRESS).'
+        : publicAddress(`this machine's address ${all[0]}`),
     );
   }
   return { chosen, all };
+}
+
+function publicAddress(what: string): string {
+  return `npm start -- --lan: ${what} is a public address, which the demo's development CA cannot vouch for; join a private network (or set LAN_ADDRESS to the machine's address on one).`;
 }
 
 /** The app's origins the demo service allows: loopback, and with --lan every network address. */
