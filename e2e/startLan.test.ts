@@ -24,7 +24,7 @@ let started: Started | undefined;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-lan-'));
 
 after(() => {
-  if (started && started.child.exitCode === null) started.child.kill('SIGKILL');
+  started?.killAll();
   fs.rmSync(work, { recursive: true, force: true });
 });
 

@@ -44,6 +44,8 @@ export interface Started {
   /** Resolves once `text` was printed; fails when the process ends first or time runs out. */
   printed(text: string): Promise<void>;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Kills the script and whatever it started (Expo, the demo service), if still running. */
+  killAll(): void;
 }
 
 /** `npm start`'s script itself, its output captured. */
@@ -52,6 +54,9 @@ export function startScript(args: string[], env: NodeJS.ProcessEnv): Started {
     cwd: projectRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so that a test that fails half-way can end Expo and the demo
+    // service with it rather than leave them running.
+    detached: true,
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -63,6 +68,14 @@ export function startScript(args: string[], env: NodeJS.ProcessEnv): Started {
     child,
     output: () => output,
     exited,
+    killAll() {
+      if (child.pid === undefined) return;
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // The group has ended already.
+      }
+    },
     async printed(text) {
       const deadline = Date.now() + READY_TIMEOUT_MS;
       while (!output.includes(text)) {
