@@ -25,8 +25,8 @@ const DAY_MS = 24 * 3600 * 1000;
 const NETWORK_V4 = '10.0.2.77';
 const NETWORK_V6 = 'fd00:db8::77';
 const OTHER_V4 = '192.168.100.9';
-// From the documentation ranges: public, so outside the CA's constraints.
-const PUBLIC_V4 = '198.51.100.9';
+// A public address, outside the CA's constraints: named in certificates, never reached.
+const PUBLIC_V4 = '8.8.8.8';
 
 function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
@@ -245,6 +245,18 @@ test('the CA vouches only for loopback and private networks, for two years at mo
         ok: false,
       },
       { why: 'a public address', cn: 'x', names: [{ type: 7, value: PUBLIC_V4 }], ok: false },
+      {
+        why: 'a documentation address',
+        cn: 'x',
+        names: [{ type: 7, value: '192.0.2.2' }],
+        ok: true,
+      },
+      {
+        why: 'a public IPv6 address',
+        cn: 'x',
+        names: [{ type: 7, value: '2a00:1450::1' }],
+        ok: false,
+      },
       {
         why: 'a private address beside a public site',
         cn: 'x',
