@@ -37,9 +37,9 @@ interface Target {
 
 // ---------------------------------------------------------------- attackers (child processes)
 
-/** Slow bodies: 64 connections from each of 16 addresses, a byte every 2 s, re-opened as dropped. */
-function slowBodies({ port, ca }: Target): void {
-  for (let a = 1; a <= 16; a++) {
+/** Slow bodies: 64 connections from each of 17 addresses (more than the table holds), a byte every 2 s, re-opened as dropped. */
+function slowBodies({ port, ca }: Target, holding: (change: number) => void): void {
+  for (let a = 1; a <= 17; a++) {
     for (let c = 0; c < 64; c++) {
       const open = (): void => {
         const socket = tlsFrom({
@@ -52,6 +52,8 @@ function slowBodies({ port, ca }: Target): void {
         let timer: NodeJS.Timeout | undefined;
         socket.on('error', () => undefined);
         socket.once('secureConnect', () => {
+          holding(1);
+          socket.once('close', () => holding(-1));
           socket.write(
             `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: 1000\r\n\r\ne`,
           );
@@ -112,14 +114,16 @@ function connectFlood({ port }: Target, count: () => void): void {
 
 function runAttacker(kind: string, target: Target): void {
   let done = 0;
+  let held = 0;
   const count = () => done++;
-  if (kind === 'slow') slowBodies(target);
+  if (kind === 'slow') slowBodies(target, (change) => (held += change));
   else if (kind === 'handshakes') handshakeFlood(target, count);
   else if (kind === 'connects') connectFlood(target, count);
   else throw new Error(`unknown attacker ${kind}`);
   const started = performance.now();
   setInterval(() => {
-    process.stdout.write(`${((done * 1000) / (performance.now() - started)).toFixed(0)}\n`);
+    const figure = kind === 'slow' ? held : (done * 1000) / (performance.now() - started);
+    process.stdout.write(`${figure.toFixed(0)}\n`);
   }, 1000);
 }
 
@@ -253,7 +257,11 @@ async function probeUnder(version: Version, attack: string | undefined): Promise
     try {
       await sleep(attacker ? 3000 : 500);
       const result = await probe(target, PROBE_SECONDS);
-      const rate = attacker && attack !== 'slow' ? `; attacker ${attacker.rate}/s` : '';
+      const rate = !attacker
+        ? ''
+        : attack === 'slow'
+          ? `; attacker holding ${attacker.rate} connections`
+          : `; attacker ${attacker.rate}/s`;
       return `${figures(result)}${rate}`;
     } finally {
       await attacker?.stop();
@@ -293,7 +301,8 @@ async function termDuringHandshakes(version: Version): Promise<string> {
                 `POST /apis/check.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: ${CHECK_BODY.length}\r\n\r\n${CHECK_BODY}`,
               ),
             );
-            socket.once('close', () => resolve(text.startsWith('HTTP/1.1 200 ')));
+            // Any answer counts (past 60 checks an address is answered 429).
+            socket.once('close', () => resolve(/^HTTP\/1\.1 \d{3} /.test(text)));
             setTimeout(() => socket.destroy(), 40_000);
           }),
       ),
@@ -479,27 +488,41 @@ async function main(): Promise<void> {
     console.log(`  ${version.name.padEnd(width)}  ${text}`);
 
   console.log(`${os.cpus().length} cores, load average ${os.loadavg()[0]?.toFixed(1)} at start`);
-  const probeCases: [string, string | undefined][] = [
-    ['unattacked', undefined],
-    ['slow bodies, 64 connections from each of 16 addresses (1 byte every 2 s)', 'slow'],
-    ['full TLS handshakes from 4 addresses, 32 at a time each', 'handshakes'],
-    ['TCP connects from 4 addresses, 64 at a time each', 'connects'],
+  // --only a,b: those cases alone (unattacked, slow, handshakes, connects, term, ca, enum, db, limiter).
+  const only = option('--only')?.split(',');
+  const wanted = (name: string) => !only || only.includes(name);
+  const probeCases: [string, string, string | undefined][] = [
+    ['unattacked', 'unattacked', undefined],
+    ['slow', 'slow bodies, 64 connections from each of 17 addresses (1 byte every 2 s)', 'slow'],
+    ['handshakes', 'full TLS handshakes from 4 addresses, 32 at a time each', 'handshakes'],
+    ['connects', 'TCP connects from 4 addresses, 64 at a time each', 'connects'],
   ];
-  for (const [title, attack] of probeCases) {
+  for (const [name, title, attack] of probeCases) {
+    if (!wanted(name)) continue;
     console.log(`\n${title}`);
     for (const version of versions) say(version, await probeUnder(version, attack));
   }
-  console.log('\nSIGTERM as soon as 500 new connections are made (8 addresses), 3 runs');
-  for (let run = 0; run < 3; run++)
-    for (const version of versions) say(version, await termDuringHandshakes(version));
-  console.log('\nThe CA page while one address holds connections');
-  for (const version of versions) say(version, await caPage(version));
-  console.log('\nEnumeration on the card page');
-  for (const version of versions) say(version, await enumeration(version));
-  console.log('\nThe database deleted while the service runs');
-  for (const version of versions) say(version, await databaseDeleted(version));
-  console.log('\nThe limiter under 300,000 made-up names');
-  for (const version of versions) say(version, limiterFlood(version));
+  if (wanted('term')) {
+    console.log('\nSIGTERM as soon as 500 new connections are made (8 addresses), 3 runs');
+    for (let run = 0; run < 3; run++)
+      for (const version of versions) say(version, await termDuringHandshakes(version));
+  }
+  if (wanted('ca')) {
+    console.log('\nThe CA page while one address holds connections');
+    for (const version of versions) say(version, await caPage(version));
+  }
+  if (wanted('enum')) {
+    console.log('\nEnumeration on the card page');
+    for (const version of versions) say(version, await enumeration(version));
+  }
+  if (wanted('db')) {
+    console.log('\nThe database deleted while the service runs');
+    for (const version of versions) say(version, await databaseDeleted(version));
+  }
+  if (wanted('limiter')) {
+    console.log('\nThe limiter under 300,000 made-up names');
+    for (const version of versions) say(version, limiterFlood(version));
+  }
   console.log(`\nLoad average at the end: ${os.loadavg()[0]?.toFixed(1)}`);
 }
 

@@ -89,13 +89,6 @@ export class ConnectionGuard {
     return this.all.size;
   }
 
-  /** Connections whose TLS handshake is still under way. */
-  get handshaking(): number {
-    let count = 0;
-    for (const connection of this.all) if (!connection.secure) count++;
-    return count;
-  }
-
   /**
    * True while some connection may still bring a request: one in its handshake, or one that
    * has finished it less than `graceMs` ago and sent nothing yet.

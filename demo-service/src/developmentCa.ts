@@ -18,10 +18,8 @@ export const CA_VALID_DAYS = 2 * 365;
 const RENEW_BEFORE_MS = 30 * 24 * 3600 * 1000;
 
 /**
- * What the CA may vouch for: this machine (localhost, loopback) and the networks a phone
- * and a laptop share that no public site can use: private and link-local ranges, the
- * carriers' shared range (100.64/10, which mesh VPNs hand out too) and the ranges kept for
- * documentation and tests. A certificate it signed for any other name fails verification,
+ * What the CA may vouch for: this machine (localhost, loopback) and the private networks a
+ * phone and a laptop share, with the ranges no public site can hold. A certificate it signed for any other name fails verification,
  * so a phone that trusts it trusts nothing else through it, whoever gets hold of the key.
  */
 export const PERMITTED_NAMES: readonly string[] = ['localhost'];
@@ -31,7 +29,9 @@ export const PERMITTED_NETWORKS: readonly [address: string, prefix: number][] = 
   ['172.16.0.0', 12],
   ['192.168.0.0', 16],
   ['169.254.0.0', 16],
+  // Shared address space (carrier-grade NAT, overlay networks), never a public site's.
   ['100.64.0.0', 10],
+  // The documentation ranges, which test networks and machines use, never a public site.
   ['192.0.2.0', 24],
   ['198.51.100.0', 24],
   ['203.0.113.0', 24],

@@ -25,10 +25,8 @@ const DAY_MS = 24 * 3600 * 1000;
 const NETWORK_V4 = '10.0.2.77';
 const NETWORK_V6 = 'fd00:db8::77';
 const OTHER_V4 = '192.168.100.9';
-// A public address (a well-known resolver's), outside the CA's constraints; nothing connects to it.
-const PUBLIC_V4 = '9.9.9.9';
-// Kept for documentation and tests, never on the internet: inside them.
-const DOCUMENTATION_V4 = '192.0.2.2';
+// A public address, outside the CA's constraints: named in certificates, never reached.
+const PUBLIC_V4 = '8.8.8.8';
 
 function tempDir(t: TestContext): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-ca-'));
@@ -216,7 +214,7 @@ async function serverWith(t: TestContext, key: string, chain: string): Promise<n
   return (server.address() as net.AddressInfo).port;
 }
 
-test('the CA vouches only for loopback and networks off the internet, for two years at most', async (t) => {
+test('the CA vouches only for loopback and private networks, for two years at most', async (t) => {
   const dir = tempDir(t);
   const { caCert } = await loadOrCreateCertificate(dir, [NETWORK_V4, PUBLIC_V4]);
   const caKey = read(dir, 'ca-key.pem');
@@ -248,10 +246,16 @@ test('the CA vouches only for loopback and networks off the internet, for two ye
       },
       { why: 'a public address', cn: 'x', names: [{ type: 7, value: PUBLIC_V4 }], ok: false },
       {
-        why: 'an address kept for documentation and tests',
+        why: 'a documentation address',
         cn: 'x',
-        names: [{ type: 7, value: DOCUMENTATION_V4 }],
+        names: [{ type: 7, value: '192.0.2.2' }],
         ok: true,
+      },
+      {
+        why: 'a public IPv6 address',
+        cn: 'x',
+        names: [{ type: 7, value: '2a00:1450::1' }],
+        ok: false,
       },
       {
         why: 'a private address beside a public site',
