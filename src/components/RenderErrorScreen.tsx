@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { moveReaderTo } from '../platform/readerFocus';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
@@ -15,10 +16,7 @@ export function RenderErrorScreen({ onRestart }: Props) {
   const heading = useRef<View>(null);
 
   // The screen that was showing is gone: readers start again from this title.
-  useEffect(() => {
-    const node = heading.current ? findNodeHandle(heading.current) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-  }, []);
+  useEffect(() => moveReaderTo(heading.current), []);
 
   return (
     <SafeAreaView style={styles.page}>
