@@ -94,6 +94,23 @@ export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const clips = (style: CSSStyleDeclaration) =>
       ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    // The scroll sizes are whole pixels: a one-line text ellipsised by a fraction of a
+    // pixel reads as fitting. Its letters, laid out whole, tell. Both are measured as
+    // drawn (a floating field label is scaled down). Wrapping texts are left to their
+    // height: a line's trailing blank may stand past the box without a letter cut.
+    const lettersWider = (element: HTMLElement, style: CSSStyleDeclaration) => {
+      if (!['nowrap', 'pre'].includes(style.whiteSpace)) return false;
+      const drawn = element.getBoundingClientRect().width;
+      const scale = element.offsetWidth > 0 ? drawn / element.offsetWidth : 1;
+      const sides =
+        parseFloat(style.paddingLeft) +
+        parseFloat(style.paddingRight) +
+        parseFloat(style.borderLeftWidth) +
+        parseFloat(style.borderRightWidth);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().width > drawn - sides * scale + 0.25;
+    };
     const found: string[] = [];
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       if (!(element instanceof HTMLElement)) continue;
@@ -109,7 +126,8 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (
         clips(style) &&
         (element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1)
+          element.scrollHeight > element.clientHeight + 1 ||
+          lettersWider(element, style))
       ) {
         found.push(`"${ownText}" is wider or taller than its own box`);
         continue;

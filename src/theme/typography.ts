@@ -59,7 +59,7 @@ export const textScaleCap = {
   /** App bar titles, one line beside the bar's controls: each as long as it fits. */
   appBarTitle: { member: 2, login: 2, signUp: 1.45, payment: 1.25 },
   /** "PAYER MON ACTIVATION" in the plan screen's pay button. */
-  planButton: 1.45,
+  planButton: 1.4,
   /**
    * A text field's label and what is typed in it: one line, the field's width.
    * Most labels fit at any setting; these are the long ones.
