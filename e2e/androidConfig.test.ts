@@ -6,7 +6,6 @@
  * mode, so both system bars keep dark icons over it.
  */
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +14,8 @@ import { after, before, test } from 'node:test';
 import { XML } from 'expo/config-plugins';
 
 import launchColours from '../src/theme/launchColours.json';
+import { copyForPrebuild, prebuild } from './support/prebuild';
 
-const projectRoot = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-prebuild-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
@@ -61,35 +60,8 @@ async function securityConfig(sourceSet: string) {
 let prebuildOutput = '';
 
 before(() => {
-  // What the app's config reads: itself, its plugins, its pictures and the launch colours.
-  for (const entry of [
-    'app.config.ts',
-    'package.json',
-    'plugins',
-    'assets',
-    'src/theme/launchColours.json',
-  ]) {
-    fs.mkdirSync(path.dirname(path.join(scratch, entry)), { recursive: true });
-    fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'));
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'all', '--no-install'],
-    {
-      cwd: scratch,
-      // Offline: the template ships with Expo, and no registry is asked anything.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        npm_config_registry: 'http://127.0.0.1:9/',
-      },
-      encoding: 'utf8',
-    },
-  );
-  prebuildOutput = `${run.stdout}${run.stderr}`;
-  assert.equal(run.status, 0, prebuildOutput);
+  copyForPrebuild(scratch);
+  prebuildOutput = prebuild(scratch);
 });
 
 test('prebuild: user CAs in debug builds only, no cleartext in release', async () => {

@@ -15,7 +15,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type RoadEnvironment, startRoadEnvironment } from './support/environment';
 import { documentOverflow, shownWhole } from './support/look';
 import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
-import { seedSession } from './support/roadSteps';
+import { seedSession, storedSession } from './support/roadSteps';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 import { textFaults, textSizeOf, setTextScale } from './support/textScale';
@@ -44,10 +44,6 @@ const ACTIVATED = {
   phone: '+225 07 00 00 12',
   password: 'mot de passe 12',
 };
-
-function storedSession(member: typeof STAGE_ONE, etape: string): Record<string, string> {
-  return { username: member.username, email: member.email, phone: member.phone, etape };
-}
 
 let road: RoadEnvironment;
 

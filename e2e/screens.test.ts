@@ -22,7 +22,7 @@ import {
   wholeBox,
 } from './support/look';
 import { button, dialog, see, shown, TIMEOUT, topFrame } from './support/pageQueries';
-import { LOGIN_FIELDS, seedSession, SIGN_UP_FIELDS } from './support/roadSteps';
+import { LOGIN_FIELDS, seedSession, SIGN_UP_FIELDS, storedSession } from './support/roadSteps';
 import { createMember } from './support/serviceCalls';
 import { ARTIFACTS } from './support/steps';
 
@@ -43,10 +43,6 @@ const ACTIVATED = {
   phone: '+225 07 00 00 02',
   password: 'mot de passe 2',
 };
-
-function storedSession(member: typeof STAGE_ONE, etape: string): Record<string, string> {
-  return { username: member.username, email: member.email, phone: member.phone, etape };
-}
 
 before(async () => {
   road = await startRoadEnvironment();

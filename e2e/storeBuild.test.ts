@@ -8,7 +8,7 @@
  * parts of Reanimated that phone bundles leave out).
  */
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import { PNG } from 'pngjs';
 import launchColours from '../src/theme/launchColours.json';
 import { SERVICE_HOST_STAND_IN } from './support/appBuild';
 import { exportApp } from './support/expoExport';
+import { copyForPrebuild, offlineEnv, prebuild } from './support/prebuild';
 
 const projectRoot = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-store-build-'));
@@ -29,37 +30,9 @@ const cli = require.resolve('expo/bin/cli');
 const ios = (file: string) => path.join(scratch, 'ios/Zentrova', file);
 const androidRes = (file: string) => path.join(scratch, 'android/app/src/main/res', file);
 
-/** The environment of a command run in the scratch copy: offline, and no build settings of the caller's. */
-function offlineEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const callers = ['EXPO_PUBLIC_SERVICE_HOST', 'EAS_BUILD_PROFILE', 'NODE_ENV'];
-  const own = Object.entries(process.env).filter(([name]) => !callers.includes(name));
-  return {
-    ...(Object.fromEntries(own) as NodeJS.ProcessEnv),
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    npm_config_registry: 'http://127.0.0.1:9/',
-    ...extra,
-  };
-}
-
 before(() => {
-  // What the app's config reads: itself, its plugins, its pictures and the launch colours.
-  for (const entry of [
-    'app.config.ts',
-    'package.json',
-    'plugins',
-    'assets',
-    'src/theme/launchColours.json',
-  ]) {
-    fs.mkdirSync(path.dirname(path.join(scratch, entry)), { recursive: true });
-    fs.cpSync(path.join(projectRoot, entry), path.join(scratch, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'));
-  execFileSync(process.execPath, [cli, 'prebuild', '--no-install'], {
-    cwd: scratch,
-    env: offlineEnv(),
-    stdio: 'pipe',
-  });
+  copyForPrebuild(scratch);
+  prebuild(scratch);
 });
 
 type Plist = Record<string, unknown>;

@@ -120,6 +120,11 @@ export async function browserBack(page: Page): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/** The session the app keeps for a member at a stage ("1": registered, "2": activated). */
+export function storedSession(member: Member, etape: string): Record<string, string> {
+  return { username: member.username, email: member.email, phone: member.phone, etape };
+}
+
 /**
  * Before the page's first script: the session a later launch finds, as the app
  * stores it. Once per page, so a reload keeps what the app itself wrote since.
