@@ -23,7 +23,7 @@ import { FORM_PAGE_PADDING, FormButton, FormPage } from './components/FormPage';
 import { fittedFontSize } from './lib/fittedFontSize';
 import { type ScreenScope, useScreenScope } from './lib/useScreenScope';
 import { loginRequest, readLoginMember } from './service/endpoints';
-import { screenFocusLayout } from './platform/ScreenFocus';
+import { screenFocusLayout } from './navigation/screenFocusLayout';
 import { writeLoginSession } from './session/session';
 import { spacing } from './theme/spacing';
 import { fontSize, textScaleCap } from './theme/typography';

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moveReaderTo } from './readerFocus';
@@ -38,8 +38,3 @@ export function ScreenFocus({ enabled, children }: ScreenFocusProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
 });
-
-/** A nested stack's `screenLayout`: each of its pages takes the focus as it comes up. */
-export function screenFocusLayout({ children }: { children: ReactNode }) {
-  return <ScreenFocus enabled>{children}</ScreenFocus>;
-}

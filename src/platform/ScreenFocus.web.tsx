@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../lib/afterPaint';
@@ -83,8 +83,3 @@ export function ScreenFocus({ enabled, children }: ScreenFocusProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
 });
-
-/** See ScreenFocus.tsx. */
-export function screenFocusLayout({ children }: { children: ReactNode }) {
-  return <ScreenFocus enabled>{children}</ScreenFocus>;
-}
