@@ -169,7 +169,7 @@ export async function startCaPage({
       res.end(req.method === 'HEAD' ? undefined : body);
     },
   );
-  const guard = new ConnectionGuard(server, limits, false);
+  const guard = new ConnectionGuard(server, limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

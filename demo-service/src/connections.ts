@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server, Socket } from 'node:net';
-import type { TLSSocket } from 'node:tls';
+import { Server as TlsServer, type TLSSocket } from 'node:tls';
 import { clientKey } from './clientAddress';
 
 export interface ConnectionLimits {
@@ -60,13 +60,13 @@ export class ConnectionGuard {
   private refusing = false;
   private accepted = 0;
 
-  /** @param tls Whether the server is a TLS one: its connections start with a handshake. */
   constructor(
     server: Server,
     private readonly limits: ConnectionLimits,
-    tls: boolean,
     private readonly now: () => number = Date.now,
   ) {
+    // A TLS server's connections start with a handshake.
+    const tls = server instanceof TlsServer;
     // Before the TLS layer sees the connection, so that one refused costs no handshake.
     server.prependListener('connection', (socket: Socket) => this.opened(socket, !tls));
     if (tls) {

@@ -188,17 +188,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       });
     },
   );
-  const connections = new ConnectionGuard(
-    server,
-    {
-      maxConnections: limits.maxConnections,
-      maxConnectionsPerClient: limits.maxConnectionsPerClient,
-      firstRequestTimeoutMs: limits.headersTimeoutMs,
-      newConnectionBurst: limits.newConnectionBurst,
-      newConnectionsPerSecond: limits.newConnectionsPerSecond,
-    },
-    true,
-  );
+  const connections = new ConnectionGuard(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerClient: limits.maxConnectionsPerClient,
+    firstRequestTimeoutMs: limits.headersTimeoutMs,
+    newConnectionBurst: limits.newConnectionBurst,
+    newConnectionsPerSecond: limits.newConnectionsPerSecond,
+  });
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -28,7 +28,6 @@ async function harness(t: TestContext, limits: Partial<ConnectionLimits>): Promi
       newConnectionsPerSecond: 0,
       ...limits,
     },
-    false,
     () => time,
   );
   const accepted: net.Socket[] = [];
