@@ -14,10 +14,11 @@ import { TEXT_SCALE_GLOBAL } from './textScaleSwitch';
  * A browser has no text size setting of the phone's kind: react-native-web draws
  * every text at its own size and ignores `maxFontSizeMultiplier`. To see in a
  * browser what a phone set to large text shows, a page may set the global named
- * in textScaleSwitch.ts before the app's scripts run; the browser tests do. Every text and text field is then drawn as
- * Android and iOS draw it: its size and line height times the scale, at most
- * times its `maxFontSizeMultiplier` (inherited by nested texts, 0 for no cap),
- * not at all with `allowFontScaling={false}`, 14 where no size is set.
+ * in textScaleSwitch.ts before the app's scripts run; the browser tests do. Every
+ * text and text field is then drawn as Android and iOS draw it: its size and line
+ * height times the scale, at most times its `maxFontSizeMultiplier` (inherited by
+ * nested texts, 0 for no cap), not at all with `allowFontScaling={false}`, 14
+ * where no size is set.
  *
  * Without that setting (every real page) nothing is changed and nothing is added
  * to the way a text is drawn.
